@@ -1,0 +1,3 @@
+import { render } from 'preact';
+
+render(<main><h1>Velmo Games</h1></main>, document.getElementById('root')!);

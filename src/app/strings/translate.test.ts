@@ -1,0 +1,20 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setCurrentLanguage } from '../../engine/index.ts';
+import { addTranslations, translate } from './translate.ts';
+
+describe('translate', () => {
+  afterEach(() => setCurrentLanguage('en'));
+  addTranslations({ 'Page {0}': 'Seite {0}' });
+
+  it.each([
+    ['en', 'Page {0}', [3], 'Page 3'],
+    ['de', 'Page {0}', [3], 'Seite 3'],
+    ['en', 'Saving {0} of {1}: {2}', [1, 5], 'Saving 1 of 5: '],
+    ['en', '{0}, a 3D model you can turn', [], '{0}, a 3D model you can turn'],
+    ['de', 'Ruvo Pellan', [], 'Ruvo Pellan'],
+    ['en', '{1} before {0}', [0, 'x'], 'x before 0'],
+  ] as const)('%s: %s with %j', (lang, text, args, expected) => {
+    setCurrentLanguage(lang);
+    expect(translate(text, ...args)).toBe(expected);
+  });
+});

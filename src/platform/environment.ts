@@ -1,0 +1,46 @@
+// The browser's view of the system: language, network, address.
+
+/** The system's preferred language tag, e.g. "de-DE"; undefined when there is none. */
+export function systemLanguage(): string | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  return navigator.languages?.[0] ?? navigator.language ?? undefined;
+}
+
+/** Whether the system says it is online. Outside a browser this is true. */
+export function isOnline(): boolean {
+  return typeof navigator === 'undefined' ? true : navigator.onLine !== false;
+}
+
+/** Calls `listener` whenever the system comes online; returns the unsubscribe. */
+export function onOnline(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
+
+/** Reloads the whole app on the address it shows now. */
+export function reloadApp(): void {
+  window.location.reload();
+}
+
+/** The value of a query parameter of the page address; undefined when absent. */
+export function queryParameter(name: string): string | undefined {
+  if (typeof location === 'undefined') return undefined;
+  return new URLSearchParams(location.search).get(name) ?? undefined;
+}
+
+/** The address fragment, "#" included ("" when there is none). */
+export function currentFragment(): string {
+  return typeof location === 'undefined' ? '' : location.hash;
+}
+
+/** Sets the fragment; the browser adds a history entry and fires `hashchange`. */
+export function setFragment(fragment: string): void {
+  location.hash = fragment;
+}
+
+/** Calls `listener` on every change of the fragment; returns the unsubscribe. */
+export function onFragmentChange(listener: () => void): () => void {
+  window.addEventListener('hashchange', listener);
+  return () => window.removeEventListener('hashchange', listener);
+}

@@ -1,0 +1,3 @@
+export * from './keyValue.ts';
+export * from './bridge.ts';
+export * from './environment.ts';
