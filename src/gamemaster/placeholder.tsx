@@ -1,0 +1,10 @@
+// Stand-ins until the real screens land.
+export function OrvaneHub() {
+  return <h1>Orvane</h1>;
+}
+export function OrvanePlay() {
+  return <h1>Orvane</h1>;
+}
+export function OrvaneLesson({ n }: { n: number }) {
+  return <h1>Orvane {n}</h1>;
+}

@@ -1,0 +1,1 @@
+export { LibraryScreen, FileScreen } from './placeholder.tsx';
