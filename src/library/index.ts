@@ -1,1 +1,1 @@
-export { LibraryScreen, FileScreen } from './placeholder.tsx';
+export { LibraryScreen, FileScreen, initLibrary } from './placeholder.tsx';

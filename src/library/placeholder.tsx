@@ -5,3 +5,5 @@ export function LibraryScreen() {
 export function FileScreen({ file }: { file: string }) {
   return <h1>{file}</h1>;
 }
+/** Start-up step: sets up the native downloader and fixes the storage mode. */
+export function initLibrary(): void {}

@@ -1,0 +1,2 @@
+/** German rows of the hub. */
+export const hubGerman: Record<string, string> = {};

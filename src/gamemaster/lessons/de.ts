@@ -1,0 +1,2 @@
+/** German rows of the lessons. */
+export const lessonsGerman: Record<string, string> = {};

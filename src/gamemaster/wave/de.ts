@@ -1,0 +1,2 @@
+/** German rows of the wave screen. */
+export const waveGerman: Record<string, string> = {};
