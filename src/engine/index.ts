@@ -1,1 +1,10 @@
+// The rules engine's public surface.
 export * from './language.ts';
+export * from './types.ts';
+export * from './rules.ts';
+export * from './state.ts';
+export * from './beat.ts';
+export * from './simulate.ts';
+export * from './planner.ts';
+export * from './words.ts';
+export * from './narration.ts';

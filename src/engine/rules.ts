@@ -1,0 +1,56 @@
+import type { RuleSet } from './types.ts';
+
+/** The rule set of the paper game, rules "v0.2". Lessons pass copies with their own `waves`. */
+export const standardRules: RuleSet = {
+  rules: 'v0.2',
+  road_len: 8,
+  sockets: { A: 2, B: 4, C: 5, D: 7 },
+  cost: { W: 4, L: 3, D: 3, G: 2 },
+  carry: { W: 1, L: 1, D: 1, G: 1 },
+  cover: { W: 2, L: 4, D: 3, G: 2 },
+  troubles: {
+    goat: { speed: 2, resolve: 3, size: 1, goods: 1 },
+    fowl: { speed: 3, resolve: 1, size: 1, goods: 1 },
+    donkey: { speed: 1, resolve: 6, size: 2, goods: 2 },
+  },
+  waves: [
+    [
+      [1, 'goat'],
+      [2, 'goat'],
+      [3, 'goat'],
+      [3, 'goat'],
+    ],
+    [
+      [1, 'fowl'],
+      [1, 'fowl'],
+      [2, 'fowl'],
+      [2, 'goat'],
+      [3, 'fowl'],
+      [3, 'goat'],
+      [4, 'goat'],
+    ],
+    [
+      [1, 'donkey'],
+      [2, 'fowl'],
+      [2, 'fowl'],
+      [2, 'fowl'],
+      [3, 'goat'],
+      [3, 'goat'],
+      [4, 'fowl'],
+      [4, 'goat'],
+      [5, 'donkey'],
+      [6, 'goat'],
+      [6, 'goat'],
+    ],
+  ],
+  dye: { start: 6, gain: 2, max: 10 },
+  goods: 5,
+  ability_cost: 3,
+  rhythm_max: 3,
+  push: 1,
+  warden_room: 2,
+  warden_room_firm: 4,
+  garden_lure: 1,
+  garden_lure_verge: 3,
+  max_beats: 60,
+};
