@@ -1,2 +1,14 @@
 // The game-master screens: one lazy chunk, loaded by the app frame on first use.
+import { addTranslations } from '../app/index.ts';
+import { gamemasterGerman } from './de.ts';
+import { hubGerman } from './hub/de.ts';
+import { lessonsGerman } from './lessons/de.ts';
+import { waveGerman } from './wave/de.ts';
+
+addTranslations({ ...gamemasterGerman, ...waveGerman, ...hubGerman, ...lessonsGerman });
+
 export { OrvaneHub, OrvanePlay, OrvaneLesson } from './placeholder.tsx';
+export { BoardDrawing } from './board/BoardDrawing.tsx';
+export type { BoardDrawingProps, BoardPointer } from './board/BoardDrawing.tsx';
+export { SocketPicker } from './build/SocketPicker.tsx';
+export type { SocketPickerProps } from './build/SocketPicker.tsx';
