@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { arriveAndMove, copyState, newWaveState, standardRules } from '../engine/index.ts';
+import type { KeyValueStore } from '../platform/index.ts';
+import { memoryStore, setKeyValueStore } from '../platform/index.ts';
+import type { SavedGame } from './savedGame.ts';
+import { loadGame, newGameRecord, SAVED_GAME_KEY, storeGame } from './savedGame.ts';
+
+let store: KeyValueStore;
+
+beforeEach(() => {
+  store = memoryStore();
+  setKeyValueStore(store);
+});
+afterEach(() => setKeyValueStore(undefined));
+
+/** A record in the middle of wave 2's first beat, with a held trouble and a log. */
+function midWave(): SavedGame {
+  const layout = [{ sock: 'A', kind: 'W', facing: 'down' } as const];
+  const ws = newWaveState(standardRules, 1, layout);
+  arriveAndMove(standardRules, ws);
+  return {
+    ...newGameRecord(),
+    wave: 1,
+    goods: 3,
+    dye: 1,
+    layout: [...layout],
+    lifted: ['D'],
+    buildFrom: [{ sock: 'A', kind: 'D', facing: 'down' }],
+    buildDye: 5,
+    phase: 'wave',
+    lines: [{ step: 1, text: 'Put 2 guinea fowl just before space 1, with 1 coin on each.' }],
+    log: [{ beat: 1, lines: [{ step: 2, text: 'lose', warn: true }] }],
+    ws: copyState(ws),
+    half: 'moved',
+  };
+}
+
+describe('the saved game', () => {
+  it('starts fresh with the rule set’s goods and dye and the coach on', () => {
+    expect(newGameRecord()).toEqual({
+      v: 1,
+      wave: 0,
+      goods: 5,
+      dye: 6,
+      layout: [],
+      lifted: [],
+      buildFrom: [],
+      buildDye: 6,
+      phase: 'setup',
+      lines: [],
+      log: [],
+      coach: true,
+      hints: 0,
+    });
+  });
+
+  it('reads back what it wrote, leaving absent fields out of the text', () => {
+    const record = midWave();
+    storeGame(record);
+    expect(loadGame()).toEqual(record);
+    const fresh = newGameRecord();
+    storeGame(fresh);
+    const text = store.getItem(SAVED_GAME_KEY)!;
+    expect(text).not.toContain('ws');
+    expect(text).not.toContain('lostThisWave');
+    expect(loadGame()).toEqual(fresh);
+  });
+
+  it('removes the record when given none', () => {
+    storeGame(newGameRecord());
+    storeGame(undefined);
+    expect(store.getItem(SAVED_GAME_KEY)).toBeNull();
+    expect(loadGame()).toBeUndefined();
+  });
+
+  it('reads nothing from a store that throws, and ignores a refused write', () => {
+    setKeyValueStore({
+      getItem: () => {
+        throw new Error('blocked');
+      },
+      setItem: () => {
+        throw new Error('full');
+      },
+      removeItem: () => {},
+    });
+    expect(loadGame()).toBeUndefined();
+    expect(() => storeGame(newGameRecord())).not.toThrow();
+  });
+
+  const broken: [string, (r: Record<string, unknown>) => unknown][] = [
+    ['version 2', (r) => ({ ...r, v: 2 })],
+    ['version as text', (r) => ({ ...r, v: '1' })],
+    ['a list', () => []],
+    ['null', () => null],
+    ['no goods', ({ goods: _goods, ...r }) => r],
+    ['goods as text', (r) => ({ ...r, goods: '5' })],
+    ['negative goods', (r) => ({ ...r, goods: -1 })],
+    ['wave 3', (r) => ({ ...r, wave: 3 })],
+    ['an unknown phase', (r) => ({ ...r, phase: 'playing' })],
+    ['a layout that is no list', (r) => ({ ...r, layout: { A: 'W' } })],
+    ['a stamp of an unknown kind', (r) => ({ ...r, layout: [{ sock: 'A', kind: 'X', facing: 'up' }] })],
+    ['two stamps in one socket', (r) => ({ ...r, layout: [{ sock: 'A', kind: 'W', facing: 'up' }, { sock: 'A', kind: 'L', facing: 'up' }] })],
+    ['hints above 3', (r) => ({ ...r, hints: 4 })],
+    ['coach as text', (r) => ({ ...r, coach: 'yes' })],
+    ['a line without text', (r) => ({ ...r, lines: [{ step: 1 }] })],
+    ['a log entry without lines', (r) => ({ ...r, log: [{ beat: 1 }] })],
+    ['an unknown half', (r) => ({ ...r, half: 'done' })],
+    ['a wave state without troubles', (r) => ({ ...r, ws: { ...(r.ws as object), troubles: undefined } })],
+    ['a trouble of an unknown kind', (r) => ({ ...r, ws: { ...(r.ws as GameStateLike), troubles: [{ ...(r.ws as GameStateLike).troubles[0], t: 'cat' }] } })],
+    ['a Warden holding an id that is not there', (r) => ({ ...r, ws: { ...(r.ws as GameStateLike), stamps: [{ ...(r.ws as GameStateLike).stamps[0], held: [99] }] } })],
+  ];
+  type GameStateLike = { troubles: object[]; stamps: object[] };
+
+  it.each(broken)('treats a record with %s as absent', (_name, spoil) => {
+    const spoilt = spoil(midWave() as unknown as Record<string, unknown>);
+    store.setItem(SAVED_GAME_KEY, JSON.stringify(spoilt));
+    expect(loadGame()).toBeUndefined();
+  });
+
+  it('treats text that is not JSON as absent', () => {
+    store.setItem(SAVED_GAME_KEY, '{"v":1,');
+    expect(loadGame()).toBeUndefined();
+  });
+});

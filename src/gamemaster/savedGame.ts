@@ -1,0 +1,217 @@
+// The one stored record of a game, and how it is read back and written.
+import type { GameState, Layout, PlacedStamp, RuleSet, StampKind, StampPlacement, StepLine, Trouble } from '../engine/index.ts';
+import { facings, phases, sockets, stampKinds, standardRules, troubleKinds, troubleStates } from '../engine/index.ts';
+import { readKey, removeKey, writeKey } from '../platform/index.ts';
+
+/** The key of the saved game in the key-value store. */
+export const SAVED_GAME_KEY = 'velmo-orvane-v1';
+
+export const gamePhases = ['setup', 'build', 'wave', 'waveEnd', 'end'] as const;
+export type GamePhase = (typeof gamePhases)[number];
+
+export const halves = ['moved', 'acted'] as const;
+/** "moved": the beat's arrival and movement are resolved, its stamps have not acted yet. */
+export type Half = (typeof halves)[number];
+
+/** One completed beat of the current wave, both halves. */
+export interface LogEntry {
+  beat: number;
+  lines: StepLine[];
+}
+
+/** A whole game; the play screen writes it whole at every change. */
+export interface SavedGame {
+  v: 1;
+  /** index of the current wave, 0…2 */
+  wave: number;
+  /** goods still in the caravan, never below 0 */
+  goods: number;
+  /** dye on hand after the last build */
+  dye: number;
+  /** the stamps on the paper board, sorted A to D */
+  layout: Layout;
+  /** every kind lifted, moved or turned in this game so far */
+  lifted: StampKind[];
+  /** the layout at the start of the current build */
+  buildFrom: Layout;
+  /** dye at the start of the current build */
+  buildDye: number;
+  phase: GamePhase;
+  /** narration of the current beat: the first half's lines, then the second half's */
+  lines: StepLine[];
+  /** one entry per completed beat of the current wave */
+  log: LogEntry[];
+  /** forecast and hints in the build, forecasts on the ability choices */
+  coach: boolean;
+  /** hints revealed in the current build, 0…3 */
+  hints: number;
+  /** the current wave's state, from "I am ready" on */
+  ws?: GameState;
+  half?: Half;
+  /** goods lost in the wave just ended */
+  lostThisWave?: number;
+}
+
+/** A fresh game: not stored by being made. */
+export function newGameRecord(rules: RuleSet = standardRules): SavedGame {
+  return {
+    v: 1,
+    wave: 0,
+    goods: rules.goods,
+    dye: rules.dye.start,
+    layout: [],
+    lifted: [],
+    buildFrom: [],
+    buildDye: rules.dye.start,
+    phase: 'setup',
+    lines: [],
+    log: [],
+    coach: true,
+    hints: 0,
+  };
+}
+
+/** The stored game, or undefined when there is none or it cannot be used. */
+export function loadGame(): SavedGame | undefined {
+  const text = readKey(SAVED_GAME_KEY);
+  if (text === undefined) return undefined;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return restoreSavedGame(raw);
+}
+
+/** Writes the record whole; undefined removes it. A store that refuses is ignored. */
+export function storeGame(record: SavedGame | undefined): void {
+  if (record === undefined) removeKey(SAVED_GAME_KEY);
+  else writeKey(SAVED_GAME_KEY, JSON.stringify(record));
+}
+
+// Reading back. A record is only ever written whole by the play screen, so anything
+// that does not have the shape of one (hand-edited, or from a broken write) reads as
+// if nothing were stored, the same as text that is not JSON.
+
+type Check<T> = (value: unknown) => value is T;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isWhole: Check<number> = (value): value is number => Number.isInteger(value);
+const isCount: Check<number> = (value): value is number => isWhole(value) && value >= 0;
+const oneOf =
+  <T extends string>(values: readonly T[]): Check<T> =>
+  (value): value is T =>
+    typeof value === 'string' && (values as readonly string[]).includes(value);
+const listOf =
+  <T>(check: Check<T>): Check<T[]> =>
+  (value): value is T[] =>
+    Array.isArray(value) && value.every(check);
+
+const isSocket = oneOf(sockets);
+const isKind = oneOf(stampKinds);
+const isFacing = oneOf(facings);
+
+const isPlacement: Check<StampPlacement> = (value): value is StampPlacement =>
+  isObject(value) && isSocket(value.sock) && isKind(value.kind) && isFacing(value.facing);
+
+/** A layout the screens can use: placements with one per socket and one per kind. */
+const isLayout: Check<Layout> = (value): value is Layout => {
+  if (!listOf(isPlacement)(value)) return false;
+  return new Set(value.map((p) => p.sock)).size === value.length && new Set(value.map((p) => p.kind)).size === value.length;
+};
+
+const isStepLine: Check<StepLine> = (value): value is StepLine =>
+  isObject(value) &&
+  (value.step === 1 || value.step === 2 || value.step === 3 || value.step === 4) &&
+  typeof value.text === 'string' &&
+  (value.warn === undefined || value.warn === true);
+
+const isLogEntry: Check<LogEntry> = (value): value is LogEntry =>
+  isObject(value) && isCount(value.beat) && listOf(isStepLine)(value.lines);
+
+const isTrouble: Check<Trouble> = (value): value is Trouble =>
+  isObject(value) &&
+  isCount(value.id) &&
+  oneOf(troubleKinds)(value.t) &&
+  isCount(value.pos) &&
+  isWhole(value.res) &&
+  isCount(value.size) &&
+  isCount(value.gl) &&
+  isCount(value.sp) &&
+  oneOf(troubleStates)(value.state) &&
+  (value.by === undefined || isSocket(value.by));
+
+const isPlacedStamp: Check<PlacedStamp> = (value): value is PlacedStamp =>
+  isPlacement(value) &&
+  isObject(value) &&
+  listOf(isCount)(value.cov) &&
+  listOf(isCount)(value.held) &&
+  listOf(isCount)(value.lured) &&
+  isCount(value.firm) &&
+  isCount(value.verge);
+
+function isGameState(value: unknown, rules: RuleSet): value is GameState {
+  if (
+    !isObject(value) ||
+    !isCount(value.wave) ||
+    value.wave >= rules.waves.length ||
+    !isCount(value.beat) ||
+    !listOf(isTrouble)(value.troubles) ||
+    !listOf(isPlacedStamp)(value.stamps) ||
+    !isCount(value.rhythm) ||
+    !isCount(value.lost) ||
+    !isCount(value.uid) ||
+    !oneOf(phases)(value.phase)
+  ) {
+    return false;
+  }
+  // Stamps refer to troubles by id; every id must name a trouble of this state.
+  const ids = new Set(value.troubles.map((t) => t.id));
+  if (ids.size !== value.troubles.length) return false;
+  return value.stamps.every((s) => s.held.every((id) => ids.has(id)) && s.lured.every((id) => ids.has(id)));
+}
+
+/** The record, if `raw` has the shape of a SavedGame of version 1; never throws. */
+export function restoreSavedGame(raw: unknown, rules: RuleSet = standardRules): SavedGame | undefined {
+  if (!isObject(raw) || raw.v !== 1) return undefined;
+  const ok =
+    isCount(raw.wave) &&
+    raw.wave < rules.waves.length &&
+    isCount(raw.goods) &&
+    isWhole(raw.dye) &&
+    isLayout(raw.layout) &&
+    listOf(isKind)(raw.lifted) &&
+    isLayout(raw.buildFrom) &&
+    isWhole(raw.buildDye) &&
+    oneOf(gamePhases)(raw.phase) &&
+    listOf(isStepLine)(raw.lines) &&
+    listOf(isLogEntry)(raw.log) &&
+    typeof raw.coach === 'boolean' &&
+    isCount(raw.hints) &&
+    raw.hints <= 3 &&
+    (raw.ws === undefined || isGameState(raw.ws, rules)) &&
+    (raw.half === undefined || oneOf(halves)(raw.half)) &&
+    (raw.lostThisWave === undefined || isCount(raw.lostThisWave));
+  if (!ok) return undefined;
+  const record: SavedGame = {
+    v: 1,
+    wave: raw.wave as number,
+    goods: raw.goods as number,
+    dye: raw.dye as number,
+    layout: raw.layout as Layout,
+    lifted: raw.lifted as StampKind[],
+    buildFrom: raw.buildFrom as Layout,
+    buildDye: raw.buildDye as number,
+    phase: raw.phase as GamePhase,
+    lines: raw.lines as StepLine[],
+    log: raw.log as LogEntry[],
+    coach: raw.coach as boolean,
+    hints: raw.hints as number,
+  };
+  if (raw.ws !== undefined) record.ws = raw.ws as GameState;
+  if (raw.half !== undefined) record.half = raw.half as Half;
+  if (raw.lostThisWave !== undefined) record.lostThisWave = raw.lostThisWave as number;
+  return record;
+}
