@@ -1,0 +1,69 @@
+// The picture shown on the photo check screen: the photo upright, at most 1400 px
+// on its longer side, held as a JPEG rather than as the full camera photo.
+
+/** The preview picture: a JPEG and its size in pixels. */
+export interface PreviewPicture {
+  jpeg: Blob;
+  width: number;
+  height: number;
+}
+
+export const PREVIEW_MAX_SIDE = 1400;
+export const PREVIEW_QUALITY = 0.85;
+
+/** The preview's size: scaled down (never up) so that its longer side is at most 1400 px. */
+export function previewSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, PREVIEW_MAX_SIDE / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** Decodes upright, honouring the orientation stored in the photo; decodes plainly when that is refused. */
+async function decodeUpright(file: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    return await createImageBitmap(file);
+  }
+}
+
+function encodeJpeg(picture: ImageBitmap, width: number, height: number): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const release = () => {
+    // Safari keeps a canvas's pixels until its size is set to zero.
+    canvas.width = 0;
+    canvas.height = 0;
+  };
+  const context = canvas.getContext('2d');
+  if (context === null) {
+    release();
+    return Promise.reject(new Error('no 2D canvas for the preview'));
+  }
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(picture, 0, 0, width, height);
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (jpeg) => {
+        release();
+        if (jpeg === null) reject(new Error('the preview could not be encoded'));
+        else resolve(jpeg);
+      },
+      'image/jpeg',
+      PREVIEW_QUALITY,
+    );
+  });
+}
+
+/** The preview of a photo file; the decoded picture is released whatever happens. */
+export async function makePreview(file: Blob): Promise<PreviewPicture> {
+  const picture = await decodeUpright(file);
+  try {
+    const { width, height } = previewSize(picture.width, picture.height);
+    const jpeg = await encodeJpeg(picture, width, height);
+    return { jpeg, width, height };
+  } finally {
+    picture.close();
+  }
+}
