@@ -4,7 +4,7 @@ export * from './types.ts';
 export * from './rules.ts';
 export * from './state.ts';
 export * from './beat.ts';
-export * from './simulate.ts';
+export { findFirstLoss, runToEnd, simulateWave } from './simulate.ts';
 export * from './planner.ts';
 export * from './words.ts';
 export * from './narration.ts';
