@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Test pages under e2e/harness/ are built only for the browser tests (mode "e2e").
 function harnessPages(): Record<string, string> {
@@ -15,20 +16,98 @@ function harnessPages(): Record<string, string> {
   return Object.fromEntries(names.map((n) => [`harness-${n.replace('.html', '')}`, resolve(dir, n)]));
 }
 
+/** robots.txt (allows everything) and a one-address sitemap.xml, both naming the site's address. */
+function siteFiles(siteUrl: string): Plugin {
+  const base = siteUrl === '' ? '' : siteUrl.endsWith('/') ? siteUrl : `${siteUrl}/`;
+  const escaped = base.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const robots = `User-agent: *\nAllow: /\n${base ? `Sitemap: ${base}sitemap.xml\n` : ''}`;
+  const sitemap =
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    '<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n' +
+    (base ? `  <url><loc>${escaped}</loc></url>\n` : '') +
+    '</urlset>\n';
+  const files: Record<string, [string, string]> = {
+    '/robots.txt': [robots, 'text/plain; charset=utf-8'],
+    '/sitemap.xml': [sitemap, 'application/xml; charset=utf-8'],
+  };
+  return {
+    name: 'velmo-site-files',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const file = files[req.url ?? ''];
+        if (!file) return next();
+        res.setHeader('Content-Type', file[1]);
+        res.end(file[0]);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'robots.txt', source: robots });
+      this.emitFile({ type: 'asset', fileName: 'sitemap.xml', source: sitemap });
+    },
+  };
+}
+
+/** The two lazy chunks get names of their own, so the service worker and the tests can tell them apart. */
+function chunkFileName(chunk: { facadeModuleId?: string | null }): string {
+  const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? '';
+  if (id.endsWith('/src/gamemaster/index.ts')) return 'assets/gamemaster-[hash].js';
+  if (id.includes('/src/library/viewers/')) return 'assets/viewers-[hash].js';
+  // A chunk without an entry of its own holds code that start-up shares with the lazy chunks.
+  return id === '' ? 'assets/shared-[hash].js' : 'assets/[name]-[hash].js';
+}
+
 // Build settings come from the environment (.env.<mode> or the shell):
 //   VITE_LIBRARY_SERVICE_URL  the library service's POST address
 //   VITE_STUDIO_EMAIL, VITE_STUDIO_WEB, VITE_SITE_URL  the studio's addresses
-export default defineConfig(({ mode }) => ({
-  publicDir: 'assets',
-  plugins: [preact()],
-  build: {
-    target: 'es2022',
-    rollupOptions: {
-      input: {
-        main: resolve(__dirname, 'index.html'),
-        ...(mode === 'e2e' ? harnessPages() : {}),
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, __dirname, 'VITE_');
+  return {
+    publicDir: 'assets',
+    plugins: [
+      preact(),
+      siteFiles(env.VITE_SITE_URL ?? ''),
+      VitePWA({
+        strategies: 'generateSW',
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        manifest: false, // assets/manifest.webmanifest ships as it is
+        workbox: {
+          // Start-up code, both lazy chunks, styles, fonts, icons and the small pictures; the big
+          // rulebook pages and models are cached as they are viewed (below).
+          globPatterns: ['**/*.{js,css,html,woff2,webmanifest,txt,xml}', 'icons/*.png', 'art/*.{jpg,png,webp}'],
+          globIgnores: ['**/e2e/**', 'rulebooks/**', 'models/**'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // The privacy page is a page of its own; the library's store entries never come from here.
+          navigateFallbackDenylist: [/^\/__velmo-library\//, /\/privacy\.html$/, /^\/e2e\//],
+          // Removes only Workbox's own outdated precaches; the library's "velmo-library" store stays.
+          cleanupOutdatedCaches: true,
+          skipWaiting: true,
+          clientsClaim: true,
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/(rulebooks|models)\//.test(url.pathname),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'velmo-content',
+                expiration: { maxEntries: 200 },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+          ],
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      rollupOptions: {
+        input: {
+          main: resolve(__dirname, 'index.html'),
+          ...(mode === 'e2e' ? harnessPages() : {}),
+        },
+        output: { chunkFileNames: chunkFileName },
       },
     },
-  },
-  worker: { format: 'es' },
-}));
+    worker: { format: 'es' },
+  };
+});

@@ -1,1 +1,31 @@
-export * from './strings/translate.ts';
+// What the other folders use of the app frame. Nothing here pulls in the app shell or a lazy chunk.
+export { addTranslations, hasTranslation, translate } from './strings/translate.ts';
+export { currentLanguage, type Language } from '../engine/index.ts';
+export { navigateTo, parseRoute, paths, type Route } from './routes.ts';
+export {
+  BackLink,
+  DangerButton,
+  Hint,
+  Message,
+  PrimaryButton,
+  ScreenHeader,
+  SecondaryButton,
+  SmallPrint,
+  Tile,
+} from './blocks.tsx';
+export {
+  figureById,
+  figureGroups,
+  figures,
+  games,
+  rulebookBySlug,
+  rulebookFolder,
+  rulebookPageUrl,
+  rulebookPages,
+  rulebooks,
+  type Figure,
+  type FigureGroup,
+  type Game,
+  type Rulebook,
+} from './content.ts';
+export { loadModelViewer, type ModelViewerAttributes } from './modelViewer.ts';

@@ -1,3 +1,20 @@
+// Start-up, in this order: model viewer, library storage, language, library gate, first screen.
 import { render } from 'preact';
+import { initLibrary } from '../library/index.ts';
+import { takeOverScrollRestoration } from '../platform/index.ts';
+import { AppShell } from './AppShell.tsx';
+import { fixLibraryGate } from './gate.ts';
+import { chooseLanguage } from './language.ts';
+import { makeModelViewerAvailable } from './modelViewer.ts';
+import './app.css';
 
-render(<main><h1>Velmo Games</h1></main>, document.getElementById('root')!);
+makeModelViewerAvailable();
+try {
+  await initLibrary();
+} catch {
+  // The library reports its own trouble on its screens; the app starts regardless.
+}
+chooseLanguage();
+fixLibraryGate();
+takeOverScrollRestoration();
+render(<AppShell />, document.getElementById('root')!);

@@ -10,17 +10,48 @@ export interface Bridge {
   isNativeApp(): boolean;
 }
 
+/**
+ * A stand-in for the phone bridge that a browser test puts on the page before the app loads:
+ *
+ *   await page.addInitScript(() => { window.__velmoBridge = { platform: 'ios', native: false }; });
+ *
+ * Both fields are optional; a missing one comes from Capacitor as usual. Only the answers of
+ * `platformName` and `isNativeApp` change: no native plugin appears, so code that calls plugins
+ * under `native: true` must have its own stand-in.
+ */
+export interface BridgeOverride {
+  platform?: PlatformName;
+  native?: boolean;
+}
+
+declare global {
+  interface Window {
+    __velmoBridge?: BridgeOverride;
+  }
+}
+
+function pageOverride(): BridgeOverride | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const found = window.__velmoBridge;
+  return found && typeof found === 'object' ? found : undefined;
+}
+
 const capacitorBridge: Bridge = {
   platform: () => {
+    const forced = pageOverride()?.platform;
+    if (forced && (platformNames as readonly string[]).includes(forced)) return forced;
     const name = Capacitor.getPlatform();
     return name === 'ios' || name === 'android' ? name : 'web';
   },
-  isNativeApp: () => Capacitor.isNativePlatform(),
+  isNativeApp: () => {
+    const forced = pageOverride()?.native;
+    return typeof forced === 'boolean' ? forced : Capacitor.isNativePlatform();
+  },
 };
 
 let current: Bridge = capacitorBridge;
 
-/** Tests swap the bridge; `undefined` goes back to Capacitor's. */
+/** Unit tests swap the bridge; `undefined` goes back to Capacitor's (with the page override). */
 export function setBridge(bridge: Bridge | undefined): void {
   current = bridge ?? capacitorBridge;
 }

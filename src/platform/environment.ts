@@ -1,9 +1,17 @@
 // The browser's view of the system: language, network, address.
 
+let languageOverride: { tag: string | undefined } | undefined;
+
+/** Tests fix the system language (`undefined`: the system has none); `null` goes back to the browser's. */
+export function overrideSystemLanguage(tag: string | undefined | null): void {
+  languageOverride = tag === null ? undefined : { tag };
+}
+
 /** The system's preferred language tag, e.g. "de-DE"; undefined when there is none. */
 export function systemLanguage(): string | undefined {
+  if (languageOverride) return languageOverride.tag;
   if (typeof navigator === 'undefined') return undefined;
-  return navigator.languages?.[0] ?? navigator.language ?? undefined;
+  return navigator.languages?.[0] || navigator.language || undefined;
 }
 
 /** Whether the system says it is online. Outside a browser this is true. */
@@ -37,6 +45,21 @@ export function currentFragment(): string {
 /** Sets the fragment; the browser adds a history entry and fires `hashchange`. */
 export function setFragment(fragment: string): void {
   location.hash = fragment;
+}
+
+/** Changes the fragment without a history entry and without `hashchange` (used before the first screen). */
+export function replaceFragment(fragment: string): void {
+  history.replaceState(history.state, '', fragment);
+}
+
+/** Scrolls the page to its top-left corner. */
+export function scrollToTop(): void {
+  window.scrollTo(0, 0);
+}
+
+/** The page keeps its scroll position on back and forward only when the app asks for it. */
+export function takeOverScrollRestoration(): void {
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
 }
 
 /** Calls `listener` on every change of the fragment; returns the unsubscribe. */

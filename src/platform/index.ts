@@ -1,3 +1,7 @@
 export * from './keyValue.ts';
 export * from './bridge.ts';
 export * from './environment.ts';
+export * from './libraryFiles.ts';
+export * from './download.ts';
+export * from './share.ts';
+export type { AppPlugin, FileTransferPlugin, FilesystemPlugin, NativePlugins, SharePlugin } from './native/plugins.ts';

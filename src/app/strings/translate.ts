@@ -1,11 +1,17 @@
 import { currentLanguage } from '../../engine/index.ts';
+import { mainGerman } from './de.ts';
 
-/** English text → German text. Grows as lazy code adds its rows; rows are never removed. */
-const germanStrings = new Map<string, string>();
+/** English text → German text. Starts as the main table; grows as lazy code adds its rows, never shrinks. */
+const germanStrings = new Map<string, string>(Object.entries(mainGerman));
 
 /** Copies every row into the German table, replacing rows with the same key. */
 export function addTranslations(rows: Readonly<Record<string, string>>): void {
   for (const [key, value] of Object.entries(rows)) germanStrings.set(key, value);
+}
+
+/** Whether the German table has a row for this text. */
+export function hasTranslation(text: string): boolean {
+  return germanStrings.has(text);
 }
 
 const PLACEHOLDER = /\{(\d+)\}/g;

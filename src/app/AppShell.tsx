@@ -1,0 +1,42 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { currentFragment, onFragmentChange, scrollToTop } from '../platform/index.ts';
+import { parseRoute, sameRoute } from './routes.ts';
+import { showScreen } from './showScreen.tsx';
+import { TabBar } from './TabBar.tsx';
+import './AppShell.css';
+
+/** The root screen: one screen chosen by the fragment, and the tab bar. */
+export function AppShell() {
+  const [route, setRoute] = useState(() => parseRoute(currentFragment()));
+  const area = useRef<HTMLElement>(null);
+  const started = useRef(false);
+
+  useEffect(
+    () =>
+      onFragmentChange(() => {
+        const next = parseRoute(currentFragment());
+        setRoute((shown) => (sameRoute(shown, next) ? shown : next));
+      }),
+    [],
+  );
+
+  // A new route starts at the top; focus moves to the new screen so a keyboard user is not left
+  // on a control that has gone. Nothing of this happens at start.
+  useLayoutEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      return;
+    }
+    scrollToTop();
+    area.current?.focus({ preventScroll: true });
+  }, [route]);
+
+  return (
+    <>
+      <main class="screen-area" ref={area} tabIndex={-1} key={JSON.stringify(route)}>
+        {showScreen(route)}
+      </main>
+      <TabBar route={route} />
+    </>
+  );
+}

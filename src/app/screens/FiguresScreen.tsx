@@ -1,0 +1,40 @@
+import { BackLink, ScreenHeader } from '../blocks.tsx';
+import { figures, type FigureGroup } from '../content.ts';
+import { navigateTo, paths } from '../routes.ts';
+import { translate } from '../strings/translate.ts';
+import './screens.css';
+
+const sections: readonly { group: FigureGroup; heading: string }[] = [
+  { group: 'people', heading: 'The founders' },
+  { group: 'crew', heading: 'Their companions' },
+  { group: 'road', heading: 'The caravan and the stamps' },
+];
+
+export function FiguresScreen() {
+  return (
+    <>
+      <BackLink to={paths.road} label="Velmo Road" />
+      <ScreenHeader eyebrow="Velmo Road" title={translate('The caravan in 3D')} />
+      {sections.map(({ group, heading }) => (
+        <section key={group} class="figure-section" aria-labelledby={`figures-${group}`}>
+          <h2 id={`figures-${group}`}>{translate(heading)}</h2>
+          <div class="figure-grid">
+            {figures
+              .filter((figure) => figure.group === group)
+              .map((figure) => (
+                <button
+                  key={figure.id}
+                  type="button"
+                  class="figure-button"
+                  onClick={() => navigateTo(paths.figure(figure.id))}
+                >
+                  <span class="figure-button__name">{translate(figure.name)}</span>
+                  <span class="figure-button__role">{translate(figure.role)}</span>
+                </button>
+              ))}
+          </div>
+        </section>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,171 @@
+// Where the backer library keeps its index and its files: a named store of web responses in a
+// browser, ordinary files in the app's data directory in the installed phone app. The native form
+// lives in ./native/ and is loaded only inside the phone app.
+
+/** The storage operations the library's store is built on. Paths and keys come from file names. */
+export interface LibraryStorage {
+  readonly mode: 'web' | 'native';
+  /** The index's text; `undefined` when there is none. May fail. */
+  readIndexText(): Promise<string | undefined>;
+  /** Writes the index's text whole. Failures go to the caller. */
+  writeIndexText(text: string): Promise<void>;
+  /** Fetches `url` and keeps what arrives under `name`. Fails on a network error or a status outside 200–299. */
+  saveFromUrl(name: string, url: string): Promise<void>;
+  /** The stored bytes; fails with the reason "missing" when nothing is stored under the name. */
+  readFile(name: string): Promise<Uint8Array>;
+  /** The native address of the stored file (for the share sheet); `undefined` in a browser. */
+  fileUri(name: string): Promise<string | undefined>;
+  /** Removes the stored bytes (native: a file that is not there is no failure). */
+  deleteFile(name: string): Promise<void>;
+}
+
+/**
+ * Whether a name from the library service may become a file path or a cache key: not empty, not
+ * "." or "..", and free of "/", "\" and NUL, so that it always names one file inside the library.
+ */
+export function isSafeLibraryName(name: unknown): name is string {
+  return (
+    typeof name === 'string' &&
+    name !== '' &&
+    name !== '.' &&
+    name !== '..' &&
+    !name.includes('/') &&
+    !name.includes('\\') &&
+    !name.includes('\0')
+  );
+}
+
+export function assertSafeLibraryName(name: string): void {
+  if (!isSafeLibraryName(name)) throw new Error(`unsafe file name ${JSON.stringify(name)}`);
+}
+
+/** Whether a download address is plain web (http or https). */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+// ---- Web mode: the browser's Cache API --------------------------------------------------------
+
+export const LIBRARY_CACHE = 'velmo-library';
+export const LIBRARY_INDEX_KEY = '/__velmo-library/index.json';
+
+export function libraryCacheKey(name: string): string {
+  return '/__velmo-library/' + encodeURIComponent(name);
+}
+
+/** What web mode needs from the browser; tests hand in fakes. */
+export interface WebLibraryDeps {
+  caches: Pick<CacheStorage, 'open'>;
+  fetch: (url: string) => Promise<Response>;
+}
+
+class StatusError extends Error {
+  constructor(readonly status: number) {
+    super(String(status));
+  }
+}
+
+export function webLibraryStorage(deps: WebLibraryDeps): LibraryStorage {
+  const open = () => deps.caches.open(LIBRARY_CACHE);
+  return {
+    mode: 'web',
+    async readIndexText() {
+      const found = await (await open()).match(LIBRARY_INDEX_KEY);
+      return found ? await found.text() : undefined;
+    },
+    async writeIndexText(text) {
+      const response = new Response(text, { headers: { 'Content-Type': 'application/json' } });
+      await (await open()).put(LIBRARY_INDEX_KEY, response);
+    },
+    async saveFromUrl(name, url) {
+      assertSafeLibraryName(name);
+      const response = await deps.fetch(url);
+      if (response.status < 200 || response.status > 299) throw new StatusError(response.status);
+      // Stored as received: the bytes stream straight into the cache.
+      await (await open()).put(libraryCacheKey(name), response);
+    },
+    async readFile(name) {
+      const found = await (await open()).match(libraryCacheKey(name));
+      if (!found) throw new Error('missing');
+      return new Uint8Array(await found.arrayBuffer());
+    },
+    async fileUri() {
+      return undefined;
+    },
+    async deleteFile(name) {
+      await (await open()).delete(libraryCacheKey(name));
+    },
+  };
+}
+
+function browserWebStorage(): LibraryStorage {
+  return webLibraryStorage({
+    caches: {
+      open: (name) => {
+        if (typeof caches === 'undefined') return Promise.reject(new Error('no response store'));
+        return caches.open(name);
+      },
+    },
+    fetch: (url) => fetch(url),
+  });
+}
+
+// ---- The mode, fixed at start -----------------------------------------------------------------
+
+let current: LibraryStorage | undefined;
+
+/**
+ * Start-up: fixes the storage mode. Native loads the phone app's file store and downloader (their
+ * code is fetched only here, so a browser never loads it).
+ */
+export async function setUpLibraryStorage(native: boolean): Promise<void> {
+  if (!native) {
+    current = browserWebStorage();
+    return;
+  }
+  const { capacitorLibraryStorage } = await import('./native/libraryFilesNative.ts');
+  current = await capacitorLibraryStorage();
+}
+
+/** Tests put in their own storage; `undefined` goes back to the choice made at start. */
+export function setLibraryStorage(storage: LibraryStorage | undefined): void {
+  current = storage;
+}
+
+/** The storage fixed at start; web mode when start-up did not fix one. */
+export function libraryStorage(): LibraryStorage {
+  current ??= browserWebStorage();
+  return current;
+}
+
+// ---- The library service ----------------------------------------------------------------------
+
+export type PostJson = (url: string, body: unknown) => Promise<unknown>;
+
+const browserPostJson: PostJson = async (url, body) => {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  // The answer is JSON text whatever its status says; anything else is an answer that cannot be read.
+  return JSON.parse(await response.text());
+};
+
+let postJsonImpl: PostJson = browserPostJson;
+
+/** Tests swap the request; `undefined` goes back to the browser's. */
+export function setPostJson(post: PostJson | undefined): void {
+  postJsonImpl = post ?? browserPostJson;
+}
+
+/** Sends a JSON POST and parses the answer as JSON. Fails when it cannot be sent or read. */
+export function postJson(url: string, body: unknown): Promise<unknown> {
+  return postJsonImpl(url, body);
+}

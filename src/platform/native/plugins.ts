@@ -1,0 +1,76 @@
+// The phone app's plugins, as far as the app uses them. Loaded only inside the installed app.
+// A browser test can stand in for the whole plugin layer by putting `window.__velmoNativePlugins`
+// on the page before the app loads (with `window.__velmoBridge = { platform: 'android', native: true }`).
+
+export type DataDirectory = 'DATA';
+export type Utf8 = 'utf8';
+
+/** The part of @capacitor/filesystem the app calls. */
+export interface FilesystemPlugin {
+  mkdir(options: { path: string; directory: DataDirectory; recursive: boolean }): Promise<void>;
+  getUri(options: { path: string; directory: DataDirectory }): Promise<{ uri: string }>;
+  readFile(options: { path: string; directory: DataDirectory; encoding?: Utf8 }): Promise<{ data: string | Blob }>;
+  writeFile(options: {
+    path: string;
+    data: string;
+    directory: DataDirectory;
+    encoding: Utf8;
+    recursive: boolean;
+  }): Promise<unknown>;
+  deleteFile(options: { path: string; directory: DataDirectory }): Promise<void>;
+}
+
+/** The part of @capacitor/file-transfer the app calls: a download straight into a native path. */
+export interface FileTransferPlugin {
+  downloadFile(options: { url: string; path: string }): Promise<unknown>;
+}
+
+/** The part of @capacitor/share the app calls. */
+export interface SharePlugin {
+  share(options: { title?: string; files?: string[]; dialogTitle?: string }): Promise<unknown>;
+}
+
+/** The part of @capacitor/app the app calls: the Android back button and leaving the app. */
+export interface AppPlugin {
+  addListener(
+    eventName: 'backButton',
+    listener: (event: { canGoBack: boolean }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  exitApp(): Promise<void>;
+}
+
+export interface NativePlugins {
+  Filesystem: FilesystemPlugin;
+  FileTransfer: FileTransferPlugin;
+  Share: SharePlugin;
+  App: AppPlugin;
+}
+
+declare global {
+  interface Window {
+    __velmoNativePlugins?: Partial<NativePlugins>;
+  }
+}
+
+function pageStandIn<K extends keyof NativePlugins>(name: K): NativePlugins[K] | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return window.__velmoNativePlugins?.[name];
+}
+
+/** One plugin: the page's stand-in when a test put one there, otherwise the real one, loaded now. */
+export async function nativePlugin<K extends keyof NativePlugins>(name: K): Promise<NativePlugins[K]> {
+  const standIn = pageStandIn(name);
+  if (standIn) return standIn;
+  switch (name) {
+    case 'Filesystem':
+      return (await import('@capacitor/filesystem')).Filesystem as unknown as NativePlugins[K];
+    case 'FileTransfer':
+      return (await import('@capacitor/file-transfer')).FileTransfer as unknown as NativePlugins[K];
+    case 'Share':
+      return (await import('@capacitor/share')).Share as unknown as NativePlugins[K];
+    case 'App':
+      return (await import('@capacitor/app')).App as unknown as NativePlugins[K];
+    default:
+      throw new Error(`unknown plugin ${String(name)}`);
+  }
+}
