@@ -1,8 +1,5 @@
-// Stand-ins until the real screens land.
+// Stand-ins until the real hub and lesson screens land.
 export function OrvaneHub() {
-  return <h1>Orvane</h1>;
-}
-export function OrvanePlay() {
   return <h1>Orvane</h1>;
 }
 export function OrvaneLesson({ n }: { n: number }) {

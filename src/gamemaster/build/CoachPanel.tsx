@@ -1,0 +1,78 @@
+import { useMemo } from 'preact/hooks';
+import { bestLayout, dyeLeft, findFirstLoss, layoutKey, stampDescription, standardRules } from '../../engine/index.ts';
+import { translate } from '../../app/index.ts';
+import type { SavedGame } from '../savedGame.ts';
+import { coachHints, goodsText } from './buildLogic.ts';
+import './CoachPanel.css';
+
+interface Props {
+  record: SavedGame;
+  /** stores a changed record as a change that is not undoable */
+  onStore: (next: SavedGame) => void;
+}
+
+const rules = standardRules;
+const hintLabels = ['Hint 1', 'Hint 2', 'Hint 3'];
+
+/** The coach of the build: the wave's forecast with this layout and up to three hints. */
+export function CoachPanel({ record, onStore }: Props) {
+  const { wave, layout, buildFrom, buildDye, lifted, hints } = record;
+  const key = layoutKey(layout);
+  // A whole wave is simulated; only a new wave or layout asks again.
+  const forecast = useMemo(() => findFirstLoss(rules, wave, layout), [wave, key]);
+  const wantBest = hints >= 2 && forecast.lost > 0;
+  // Every affordable layout is simulated; only while hint 2 or 3 is shown, and kept while its inputs stay.
+  const best = useMemo(
+    () => (wantBest ? bestLayout(rules, wave, buildFrom, buildDye, lifted) : undefined),
+    [wantBest, hints, forecast.lost, wave, layoutKey(buildFrom), buildDye, lifted.join('')],
+  );
+  const dyeShort = dyeLeft(record).left < 0;
+  const shown = coachHints(forecast, hints, best, layout, dyeShort);
+
+  return (
+    <section class="coach" aria-live="polite" aria-label={translate('Coach')}>
+      <p class="coach-lead">{translate('Coach: with this layout, wave {0} costs you', wave + 1)}</p>
+      <p class="coach-loss">{goodsText(forecast.lost)}</p>
+      <p class="coach-note">
+        {forecast.lost === 0
+          ? translate('Nothing gets past, if you use Rhythm when the app suggests it.')
+          : translate('Counted with Rhythm used as the app suggests.')}
+      </p>
+      {shown.first && <Hint n={1} text={shown.first} />}
+      {shown.second && <Hint n={2} text={shown.second} />}
+      {shown.third && (
+        <div class="coach-hint">
+          <p>
+            <strong>{translate(hintLabels[2])}</strong>
+            {': '}
+            {shown.third.title}
+          </p>
+          <ul>
+            {shown.third.items.length === 0 ? (
+              <li>{translate('No stamps at all.')}</li>
+            ) : (
+              shown.third.items.map((p) => <li key={p.kind}>{stampDescription(p)}</li>)
+            )}
+          </ul>
+        </div>
+      )}
+      {shown.next && (
+        <button type="button" class="coach-next" onClick={() => onStore({ ...record, hints: Math.min(3, hints + 1) })}>
+          {shown.next}
+        </button>
+      )}
+    </section>
+  );
+}
+
+function Hint({ n, text }: { n: number; text: string }) {
+  return (
+    <div class="coach-hint">
+      <p>
+        <strong>{translate(hintLabels[n - 1])}</strong>
+        {': '}
+        {text}
+      </p>
+    </div>
+  );
+}

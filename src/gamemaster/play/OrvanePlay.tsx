@@ -1,0 +1,157 @@
+import { useState } from 'preact/hooks';
+import { sortBySocket } from '../../engine/index.ts';
+import { BuildScreen } from '../build/BuildScreen.tsx';
+import type { PhotoCheckResult } from '../photoSlot.tsx';
+import { PhotoSlot } from '../photoSlot.tsx';
+import type { SavedGame } from '../savedGame.ts';
+import { WaveScreen } from '../wave/WaveScreen.tsx';
+import { EndScreen } from './EndScreen.tsx';
+import { SetupScreen } from './SetupScreen.tsx';
+import { StatusLine } from './StatusLine.tsx';
+import { TopBar } from './TopBar.tsx';
+import { nextBuild, startWave, walkHome } from './transitions.ts';
+import { usePlayRecord } from './usePlayRecord.ts';
+import { WaveEndScreen } from './WaveEndScreen.tsx';
+import '../ui/gm.css';
+import './OrvanePlay.css';
+
+type PhotoMode = 'build' | 'check';
+
+/** One whole game along with the player's paper table. */
+export function OrvanePlay() {
+  const play = usePlayRecord();
+  const { record, snapshot } = play;
+  const [photoMode, setPhotoMode] = useState<PhotoMode | undefined>(undefined);
+  const [photoResult, setPhotoResult] = useState<string[] | undefined>(undefined);
+  // A new build remounts the build screen, so its armed kind and open socket start afresh.
+  const [buildRun, setBuildRun] = useState(0);
+
+  /** The store step; the photo result goes with a new beat and with any move to another phase. */
+  const store = (next: SavedGame, undoable: boolean) => {
+    if (next.phase !== record.phase || next.ws?.beat !== record.ws?.beat || next.wave !== record.wave) {
+      setPhotoResult(undefined);
+    }
+    play.store(next, undoable);
+  };
+
+  const undo = () => {
+    setPhotoResult(undefined);
+    play.undo();
+  };
+
+  const newGame = () => {
+    setPhotoResult(undefined);
+    setPhotoMode(undefined);
+    play.newGame();
+  };
+
+  const openPhoto = (mode: PhotoMode) => {
+    setPhotoMode(mode);
+    window.scrollTo(0, 0);
+  };
+
+  const confirmPhoto = (result: PhotoCheckResult) => {
+    const mode = photoMode;
+    setPhotoMode(undefined);
+    if (mode === 'build') {
+      store({ ...record, layout: sortBySocket(result.layout), hints: 0 }, true);
+      setBuildRun((n) => n + 1);
+    } else {
+      setPhotoResult(result.diff ?? []);
+    }
+  };
+
+  return (
+    <>
+      {/* The play screen stays alive under the photo check, so a beat's presentation runs on. */}
+      <div class="play" hidden={photoMode !== undefined}>
+        <TopBar canStartOver={record.phase !== 'setup'} onNewGame={newGame} />
+        <StatusLine record={record} />
+        <Phase
+          record={record}
+          store={store}
+          canUndo={snapshot !== undefined}
+          undo={undo}
+          buildRun={buildRun}
+          onReady={() => {
+            store(startWave(record), true);
+            setBuildRun((n) => n + 1);
+          }}
+          onPhoto={openPhoto}
+          photoResult={photoResult}
+          onClearPhotoResult={() => setPhotoResult(undefined)}
+          onNewGame={newGame}
+        />
+      </div>
+      {photoMode && (
+        <PhotoSlot
+          mode={photoMode}
+          expected={photoMode === 'check' ? record.ws : undefined}
+          layout={record.layout}
+          onCancel={() => setPhotoMode(undefined)}
+          onConfirm={confirmPhoto}
+        />
+      )}
+    </>
+  );
+}
+
+interface PhaseProps {
+  record: SavedGame;
+  store: (next: SavedGame, undoable: boolean) => void;
+  canUndo: boolean;
+  undo: () => void;
+  buildRun: number;
+  onReady: () => void;
+  onPhoto: (mode: PhotoMode) => void;
+  photoResult: string[] | undefined;
+  onClearPhotoResult: () => void;
+  onNewGame: () => void;
+}
+
+function Phase(props: PhaseProps) {
+  const { record, store } = props;
+  switch (record.phase) {
+    case 'setup':
+      return <SetupScreen record={record} onStore={store} />;
+    case 'build':
+      return (
+        <BuildScreen
+          key={props.buildRun}
+          record={record}
+          onStore={store}
+          canUndo={props.canUndo}
+          onUndo={props.undo}
+          onPhoto={() => props.onPhoto('build')}
+          onReady={props.onReady}
+        />
+      );
+    case 'wave':
+      if (record.ws) {
+        return (
+          <WaveScreen
+            record={record}
+            onStore={store}
+            canUndo={props.canUndo}
+            onUndo={props.undo}
+            onCheckTable={() => props.onPhoto('check')}
+            photoResult={props.photoResult}
+            onClearPhotoResult={props.onClearPhotoResult}
+          />
+        );
+      }
+      break;
+    case 'waveEnd':
+      return (
+        <WaveEndScreen
+          record={record}
+          onNextBuild={() => store(nextBuild(record), false)}
+          onWalkHome={() => store(walkHome(record), false)}
+        />
+      );
+    case 'end':
+      break;
+  }
+  // The end, and any record that fits none of the phases above.
+  return <EndScreen record={record} onPlayAgain={props.onNewGame} />;
+}

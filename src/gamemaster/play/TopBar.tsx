@@ -1,0 +1,42 @@
+import { useState } from 'preact/hooks';
+import { BackLink, PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
+import { Sheet } from '../ui/Sheet.tsx';
+
+interface Props {
+  /** the new-game button is shown (every phase but the setup) */
+  canStartOver: boolean;
+  onNewGame: () => void;
+}
+
+/** "‹ Orvane" to the hub and, once a game is under way, "↺ New game" with its question. */
+export function TopBar({ canStartOver, onNewGame }: Props) {
+  const [asking, setAsking] = useState(false);
+  return (
+    <div class="play-topbar">
+      <BackLink to="/road/orvane" label="Orvane" />
+      {canStartOver && (
+        <SecondaryButton class="play-newgame" aria-haspopup="dialog" onClick={() => setAsking(true)}>
+          {'↺ ' + translate('New game')}
+        </SecondaryButton>
+      )}
+      {asking && (
+        <Sheet label={translate('New game')} onClose={() => setAsking(false)} initialFocus=".primary-button">
+          <p class="play-sheet-text">
+            {translate('Start a new game? This game in the app is cleared; your paper table stays as it is.')}
+          </p>
+          <div class="play-sheet-actions">
+            <PrimaryButton
+              onClick={() => {
+                setAsking(false);
+                onNewGame();
+              }}
+            >
+              {translate('Yes, new game')}
+            </PrimaryButton>
+            <SecondaryButton onClick={() => setAsking(false)}>{translate('Cancel')}</SecondaryButton>
+          </div>
+        </Sheet>
+      )}
+    </div>
+  );
+}
