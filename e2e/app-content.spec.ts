@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const mainHeading = (page: Page) => page.getByRole('main').getByRole('heading', { level: 1 });
+
+test('the games home: the road card opens the road, the camp card is dimmed and cannot be pressed', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('main').getByText('Velmo Games', { exact: true })).toBeVisible();
+  const camp = page.getByRole('button', { name: /Velmo Camp/ });
+  await expect(camp).toBeDisabled();
+  await expect(camp).toContainText('Coming to this app');
+  await camp.click({ force: true });
+  await expect(page).not.toHaveURL(/#\/road/);
+
+  const road = page.getByRole('button', { name: /Velmo Road/ });
+  await expect(road).toContainText('Open');
+  await road.click();
+  await expect(mainHeading(page)).toHaveText('The road home.');
+  await expect(page.getByRole('button', { name: '‹ Games' })).toBeVisible();
+});
+
+test('the road screen has its three tiles in order, each opening its screen', async ({ page }) => {
+  await page.goto('/#/road');
+  const tiles = page.getByRole('main').locator('.tile');
+  await expect(tiles.locator('.tile__title')).toHaveText(['Orvane Companion', 'The caravan in 3D', 'Play at the table']);
+  await tiles.nth(2).click();
+  await expect(page).toHaveURL(/#\/road\/rules$/);
+  await page.getByRole('button', { name: '‹ Velmo Road' }).click();
+  await tiles.nth(1).click();
+  await expect(page).toHaveURL(/#\/road\/figures$/);
+});
+
+test('the figures come in three groups in table order', async ({ page }) => {
+  await page.goto('/#/road/figures');
+  for (const [heading, names] of [
+    ['The founders', ['Ruvo Pellan', 'Nevita Qarro', 'Tesmar']],
+    ['Their companions', ['The Walker', 'The Runner', 'The Heavy Carrier']],
+    ['The caravan and the stamps', ['The Caravan', 'Warden', 'Lantern', 'Drum', 'Garden']],
+  ] as const) {
+    const section = page.getByRole('region', { name: heading });
+    await expect(section.locator('.figure-button__name')).toHaveText([...names]);
+  }
+  await page.getByRole('button', { name: /Garden/ }).click();
+  await expect(page).toHaveURL(/#\/road\/figures\/garden$/);
+});
+
+test('a figure screen gives the viewer its settings', async ({ page }) => {
+  await page.goto('/#/road/figures/warden');
+  await expect(page.getByRole('button', { name: '‹ The caravan' })).toBeVisible();
+  await expect(mainHeading(page)).toHaveText('Warden');
+  await expect(page.getByRole('main').getByText('Stamp · holds')).toBeVisible();
+  await expect(page.getByText('Drag to turn · pinch to zoom')).toBeVisible();
+  const viewer = page.locator('model-viewer');
+  const attributes = await viewer.evaluate((el) =>
+    Object.fromEntries([...el.attributes].map((a) => [a.name, a.value])),
+  );
+  expect(attributes).toMatchObject({
+    src: 'models/warden.glb',
+    alt: 'Warden, a 3D model you can turn',
+    'camera-controls': '',
+    'auto-rotate': '',
+    'auto-rotate-delay': '0',
+    'rotation-per-second': '18deg',
+    'shadow-intensity': '0.8',
+    exposure: '1.05',
+    'interaction-prompt': 'none',
+  });
+  // The component's code arrives after the screen and upgrades the element in place.
+  await expect
+    .poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined))
+    .toBe(true);
+});
+
+test('the model viewer is made available after the first screen, not before it', async ({ page }) => {
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect
+    .poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined))
+    .toBe(true);
+  const html = await page.evaluate(() => document.documentElement.outerHTML);
+  const viewerChunk = requests.find((path) => /\/assets\/model-viewer-[^/]*\.js$/.test(path));
+  expect(viewerChunk).toBeDefined();
+  // Not named by the page shell: neither a script nor a preload.
+  expect(html).not.toContain(viewerChunk!);
+});
+
+test('the studio screen: contact links and the language buttons', async ({ page }) => {
+  await page.goto('/#/about');
+  await expect(mainHeading(page)).toHaveText('Velmo Games');
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText([
+    'How these were made',
+    'No tracking',
+    'Contact',
+    'Language',
+  ]);
+  const mail = page.getByRole('link', { name: 'hello@velmo.games' });
+  await expect(mail).toHaveAttribute('href', 'mailto:hello@velmo.games');
+  const web = page.getByRole('link', { name: 'velmo.games', exact: true });
+  await expect(web).toHaveAttribute('href', 'https://velmo.games');
+  await expect(web).toHaveAttribute('target', '_blank');
+  await expect(web).toHaveAttribute('rel', 'noopener noreferrer');
+  await expect(page.getByRole('button', { name: '‹', exact: false })).toHaveCount(0);
+});
+
+test('the page shell and the files beside it', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Velmo Games');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#141a2e');
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /no ads, no account/);
+  expect(await page.evaluate(() => [...document.body.children].map((el) => el.tagName + '#' + el.id))).toEqual([
+    'DIV#root',
+  ]);
+
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect(manifest.background_color).toBe('#141a2e');
+  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(
+    [48, 72, 96, 128, 192, 256, 512].map((n) => `${n}x${n}`),
+  );
+  expect(new Set(manifest.icons.map((icon: { purpose: string }) => icon.purpose))).toEqual(new Set(['any maskable']));
+
+  const robots = await (await request.get('/robots.txt')).text();
+  expect(robots).toContain('Allow: /');
+  expect(robots).toContain('Sitemap: http://127.0.0.1:4173/sitemap.xml');
+  const sitemap = await (await request.get('/sitemap.xml')).text();
+  expect(sitemap).toContain('<loc>http://127.0.0.1:4173/</loc>');
+
+  const privacy = await request.get('/privacy.html');
+  expect(privacy.ok()).toBe(true);
+  expect(await privacy.text()).toContain('prefers-color-scheme: dark');
+});
