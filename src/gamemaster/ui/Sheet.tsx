@@ -35,7 +35,8 @@ export function Sheet({ labelledBy, label, onClose, initialFocus, children }: Pr
     return () => {
       // Give focus back only when it would otherwise be lost with the sheet.
       const active = document.activeElement;
-      if (opener && opener.isConnected && (active === null || active === document.body || !active.isConnected)) {
+      const lost = active === null || active === document.body || !active.isConnected || sheet?.contains(active);
+      if (opener && opener.isConnected && lost) {
         opener.focus();
       }
     };
