@@ -72,5 +72,5 @@ export function nativeLibraryStorage({ filesystem, fileTransfer }: NativeLibrary
 /** The native storage on the phone app's own plugins (or a test page's stand-ins). */
 export async function capacitorLibraryStorage(): Promise<LibraryStorage> {
   const [filesystem, fileTransfer] = await Promise.all([nativePlugin('Filesystem'), nativePlugin('FileTransfer')]);
-  return nativeLibraryStorage({ filesystem, fileTransfer });
+  return nativeLibraryStorage({ filesystem: filesystem.plugin, fileTransfer: fileTransfer.plugin });
 }

@@ -57,19 +57,28 @@ function pageStandIn<K extends keyof NativePlugins>(name: K): NativePlugins[K] |
   return window.__velmoNativePlugins?.[name];
 }
 
-/** One plugin: the page's stand-in when a test put one there, otherwise the real one, loaded now. */
-export async function nativePlugin<K extends keyof NativePlugins>(name: K): Promise<NativePlugins[K]> {
+/**
+ * One plugin: the page's stand-in when a test put one there, otherwise the real one, loaded now.
+ * It comes in a box: Capacitor's plugin objects answer every property, `then` included, so a
+ * promise must never resolve to one directly.
+ */
+export async function nativePlugin<K extends keyof NativePlugins>(name: K): Promise<{ plugin: NativePlugins[K] }> {
   const standIn = pageStandIn(name);
-  if (standIn) return standIn;
+  if (standIn) return { plugin: standIn };
+  const { plugin } = await loadPlugin(name);
+  return { plugin: plugin as NativePlugins[K] };
+}
+
+async function loadPlugin(name: keyof NativePlugins): Promise<{ plugin: unknown }> {
   switch (name) {
     case 'Filesystem':
-      return (await import('@capacitor/filesystem')).Filesystem as unknown as NativePlugins[K];
+      return import('@capacitor/filesystem').then((m) => ({ plugin: m.Filesystem }));
     case 'FileTransfer':
-      return (await import('@capacitor/file-transfer')).FileTransfer as unknown as NativePlugins[K];
+      return import('@capacitor/file-transfer').then((m) => ({ plugin: m.FileTransfer }));
     case 'Share':
-      return (await import('@capacitor/share')).Share as unknown as NativePlugins[K];
+      return import('@capacitor/share').then((m) => ({ plugin: m.Share }));
     case 'App':
-      return (await import('@capacitor/app')).App as unknown as NativePlugins[K];
+      return import('@capacitor/app').then((m) => ({ plugin: m.App }));
     default:
       throw new Error(`unknown plugin ${String(name)}`);
   }

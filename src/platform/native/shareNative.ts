@@ -3,6 +3,6 @@ import { nativePlugin } from './plugins.ts';
 import type { ShareRequest } from '../share.ts';
 
 export async function shareNatively({ title, files }: ShareRequest): Promise<void> {
-  const share = await nativePlugin('Share');
-  await share.share({ title, dialogTitle: title, files });
+  const { plugin } = await nativePlugin('Share');
+  await plugin.share({ title, dialogTitle: title, files });
 }

@@ -1,0 +1,242 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The build's library service address; each test picks the service's scenario for its own page.
+const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4598}/library`;
+
+/** From now on the page's update checks get the service's answer for `name`. */
+async function useScenario(page: Page, name: string) {
+  await page.unroute(SERVICE);
+  await page.route(SERVICE, (route) => route.continue({ url: `${SERVICE}?scenario=${name}` }));
+}
+
+/** Holds every file download until the returned release is called. */
+async function holdDownloads(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/files/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const checkButton = (page: Page) => page.getByRole('button', { name: /Check for new files|Checking…/ });
+const status = (page: Page) => page.getByRole('status');
+
+/** Opens the library with the standard files and waits until the quiet check has saved them. */
+async function withStandardFiles(page: Page) {
+  await useScenario(page, 'standard');
+  await page.goto('/#/library');
+  await expect(status(page)).toHaveText('4 new files saved.');
+}
+
+async function openTile(page: Page, title: string) {
+  await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+}
+
+test.describe('the library screen', () => {
+  test('a quiet check on opening saves the new files with progress and lists them', async ({ page }) => {
+    await useScenario(page, 'standard');
+    const release = await holdDownloads(page);
+    await page.goto('/#/library');
+    await expect(page.getByRole('heading', { level: 1, name: 'Your files' })).toBeVisible();
+    await expect(status(page)).toHaveText('Saving 1 of 4: Velmo Road rulebook');
+    await expect(checkButton(page)).toHaveText('Checking…');
+    await expect(checkButton(page)).toBeDisabled();
+    release();
+    await expect(status(page)).toHaveText('4 new files saved.');
+    await expect(checkButton(page)).toHaveText('Check for new files');
+    await expect(checkButton(page)).toBeEnabled();
+    await expect(page.getByText('Saved in this app. They open without internet.')).toBeVisible();
+    const tiles = page.getByRole('list').getByRole('button');
+    await expect(tiles).toHaveText([
+      'Velmo Road rulebookRulebook · PDF · 4 KB',
+      'Stamp box to print3D print file · STL · 1 KB',
+      'Lantern stone3D model · GLB · 1 KB',
+      'Notes for backersText · 1 KB',
+    ]);
+  });
+
+  test('the button with nothing new says that everything is here', async ({ page }) => {
+    await withStandardFiles(page);
+    await checkButton(page).click();
+    await expect(status(page)).toHaveText('You have everything. New files appear here when they are added.');
+  });
+
+  test('a quiet check with nothing new shows nothing', async ({ page }) => {
+    await withStandardFiles(page);
+    await page.reload();
+    await expect(page.getByRole('list').getByRole('button')).toHaveCount(4);
+    await expect(status(page)).toHaveText('');
+    await expect(checkButton(page)).toHaveText('Check for new files');
+  });
+
+  test('without the service the saved files still list and open', async ({ page }) => {
+    await withStandardFiles(page);
+    await useScenario(page, 'down');
+    await page.reload();
+    await expect(page.getByRole('list').getByRole('button')).toHaveCount(4);
+    await checkButton(page).click();
+    await expect(status(page)).toHaveText('No connection. Your saved files still open.');
+    await openTile(page, 'Notes for backers');
+    await expect(page.locator('pre')).toContainText('Thank you for walking the road with us.');
+  });
+
+  test('an answer that is not JSON, or not ok, counts as no connection and saves nothing', async ({ page }) => {
+    await useScenario(page, 'notJson');
+    await page.goto('/#/library');
+    await checkButton(page).click();
+    await expect(status(page)).toHaveText('No connection. Your saved files still open.');
+    await useScenario(page, 'okFalse');
+    await checkButton(page).click();
+    await expect(checkButton(page)).toBeEnabled();
+    await expect(status(page)).toHaveText('No connection. Your saved files still open.');
+    await expect(page.getByRole('list')).toHaveCount(0);
+  });
+
+  test('offline on opening, no check starts', async ({ page, context }) => {
+    await withStandardFiles(page);
+    let asked = false;
+    await page.route(SERVICE, (route) => {
+      asked = true;
+      return route.abort();
+    });
+    await context.setOffline(true);
+    await page.evaluate(() => (location.hash = '#/'));
+    await page.evaluate(() => (location.hash = '#/library'));
+    await expect(page.getByRole('list').getByRole('button')).toHaveCount(4);
+    await expect(status(page)).toHaveText('');
+    expect(asked).toBe(false);
+  });
+
+  test('three new files of which one fails: two are saved', async ({ page }) => {
+    await useScenario(page, 'failItem');
+    await page.goto('/#/library');
+    await expect(status(page)).toHaveText('2 new files saved.');
+    await expect(page.getByRole('list').getByRole('button')).toHaveText([
+      'Velmo Road rulebookRulebook · PDF · 4 KB',
+      'Notes for backersText · 1 KB',
+    ]);
+  });
+
+  test('when every file fails, none are saved', async ({ page }) => {
+    await useScenario(page, 'allFail');
+    await page.goto('/#/library');
+    await checkButton(page).click();
+    await expect(status(page)).toHaveText('0 new files saved.');
+    await expect(page.getByRole('list')).toHaveCount(0);
+  });
+
+  test('a higher version is saved again in its place', async ({ page }) => {
+    await withStandardFiles(page);
+    await useScenario(page, 'higherVersion');
+    await checkButton(page).click();
+    await expect(status(page)).toHaveText('1 new file saved.');
+    await expect(page.getByRole('list').getByRole('button').first()).toHaveText(
+      'Velmo Road rulebook, second editionRulebook · PDF · 4 KB',
+    );
+    await expect(page.getByRole('list').getByRole('button')).toHaveCount(4);
+  });
+
+  test('in German the progress and the labels are translated, the sizes are not', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('velmo-lang', 'de'));
+    await useScenario(page, 'standard');
+    const release = await holdDownloads(page);
+    await page.goto('/#/library');
+    await expect(status(page)).toHaveText('Speichere 1 von 4: Velmo Road rulebook');
+    release();
+    await expect(status(page)).toHaveText('4 neue Dateien gespeichert.');
+    await expect(page.getByRole('list').getByRole('button').first()).toHaveText(
+      'Velmo Road rulebookSpielregel · PDF · 4 KB',
+    );
+  });
+});
+
+test.describe('the file screen', () => {
+  test('a PDF shows its pages and downloads under its saved name', async ({ page }) => {
+    await withStandardFiles(page);
+    await openTile(page, 'Velmo Road rulebook');
+    await expect(page).toHaveURL(/#\/library\/file\/velmo-road-rules\.pdf$/);
+    await expect(page.getByText('Rulebook · PDF', { exact: true })).toBeVisible();
+    for (const n of [1, 2, 3, 4]) await expect(page.getByRole('img', { name: `Page ${n}` })).toBeVisible();
+    await expect(page.getByRole('img', { name: /^Page/ })).toHaveCount(4);
+    const share = page.getByRole('button', { name: 'Print or share this PDF' });
+    const [download] = await Promise.all([page.waitForEvent('download'), share.click()]);
+    expect(download.suggestedFilename()).toBe('velmo-road-rules.pdf');
+  });
+
+  test('a ZIP of STL parts shows the first part with its measurements', async ({ page }) => {
+    await withStandardFiles(page);
+    await openTile(page, 'Stamp box to print');
+    await expect(page.getByText('Base.STL · 13 × 8 × 3 mm')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send to my slicer or share' })).toBeVisible();
+  });
+
+  test('a GLB shows in the model viewer with its accessible text', async ({ page }) => {
+    await withStandardFiles(page);
+    await openTile(page, 'Lantern stone');
+    await expect(page.getByRole('img', { name: 'Lantern stone, a 3D model you can turn' })).toBeVisible();
+    expect(await page.locator('model-viewer').evaluate((el) => (el as HTMLElement & { src: string }).src)).toMatch(
+      /^blob:/,
+    );
+    await expect(page.getByText('Drag to turn · pinch to zoom')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Save or share (for your own games)' })).toBeVisible();
+  });
+
+  test('a text shows without a stray first character and has only the delete button', async ({ page }) => {
+    await withStandardFiles(page);
+    await openTile(page, 'Notes for backers');
+    const text = await page.locator('pre').textContent();
+    expect(text?.startsWith('Velmo Road – notes for backers')).toBe(true);
+    await expect(page.getByRole('button', { name: 'Delete from this app' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /share/i })).toHaveCount(0);
+  });
+
+  test('a file of a kind without a label has an empty eyebrow and no viewer', async ({ page }) => {
+    await useScenario(page, 'odd');
+    await page.goto('/#/library');
+    await expect(status(page)).toHaveText('2 new files saved.');
+    await expect(page.getByRole('list').getByRole('button').first()).toHaveText('A sketchsvg · 1 KB');
+    await openTile(page, 'A sketch');
+    await expect(page.getByRole('button', { name: 'Delete from this app' })).toBeVisible();
+    await expect(page.locator('header p').first()).toHaveText('');
+    await expect(page.locator('pre, canvas, model-viewer')).toHaveCount(0);
+    await expect(page.getByText('Opening…')).toHaveCount(0);
+  });
+
+  test('deleting returns to the list at once, without the file', async ({ page }) => {
+    await withStandardFiles(page);
+    await useScenario(page, 'empty');
+    await openTile(page, 'Velmo Road rulebook');
+    await page.getByRole('button', { name: 'Delete from this app' }).click();
+    await expect(page).toHaveURL(/#\/library$/);
+    await expect(page.getByRole('list').getByRole('button')).toHaveCount(3);
+    await expect(page.getByRole('button', { name: /^Velmo Road rulebook/ })).toHaveCount(0);
+  });
+
+  test('a file that is not in the library says so, with the way back', async ({ page }) => {
+    await page.goto('/#/library/file/not%20here.pdf');
+    await expect(page.getByText('This file is not saved in the app any more.')).toBeVisible();
+    await page.getByRole('button', { name: '‹ Your files' }).click();
+    await expect(page).toHaveURL(/#\/library$/);
+  });
+});
+
+test.describe('where the library does not exist', () => {
+  test('on iOS there is no library tab and its route shows the games home', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__velmoBridge = { platform: 'ios', native: true };
+    });
+    await page.goto('/#/library');
+    const tabs = page.getByRole('navigation', { name: 'Sections' }).getByRole('button');
+    await expect(tabs).toHaveText([/Games/, /Studio/]);
+    await expect(page.getByRole('heading', { level: 1, name: 'Your files' })).toHaveCount(0);
+  });
+
+  test('in a store preview there is no library tab', async ({ page }) => {
+    await page.goto('/?storePreview=figures');
+    const tabs = page.getByRole('navigation', { name: 'Sections' }).getByRole('button');
+    await expect(tabs).toHaveText([/Games/, /Studio/]);
+  });
+});

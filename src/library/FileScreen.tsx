@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'preact/hooks';
+import {
+  BackLink,
+  DangerButton,
+  Hint,
+  Message,
+  navigateTo,
+  PrimaryButton,
+  ScreenHeader,
+  SecondaryButton,
+  translate,
+} from '../app/index.ts';
+import { kindLabel } from './labels.ts';
+import { loadViewers, type Viewers } from './loadViewers.ts';
+import { shareLibraryFile } from './share.ts';
+import { deleteLibraryFile, readLibraryFile, readLibraryIndex, type LibraryEntry } from './store.ts';
+import './library.css';
+
+interface Props {
+  file: string;
+}
+
+const shareActions: Readonly<Record<string, { label: string; style: 'primary' | 'secondary' }>> = {
+  pdf: { label: 'Print or share this PDF', style: 'secondary' },
+  '3d': { label: 'Send to my slicer or share', style: 'primary' },
+  glb: { label: 'Save or share (for your own games)', style: 'primary' },
+};
+
+const viewerKinds = ['pdf', '3d', 'glb', 'txt'];
+
+/** One saved file: its kind and title, share and delete, and the file in the viewer for its kind. */
+export function FileScreen({ file }: Props) {
+  // undefined while the index is read; null when the file is not in it.
+  const [entry, setEntry] = useState<LibraryEntry | null | undefined>(undefined);
+  const [bytes, setBytes] = useState<Uint8Array | undefined>(undefined);
+  const [openFailed, setOpenFailed] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    setEntry(undefined);
+    setBytes(undefined);
+    setOpenFailed(false);
+    void (async () => {
+      const found = (await readLibraryIndex()).find((e) => e.file === file) ?? null;
+      if (!live) return;
+      setEntry(found);
+      if (!found) return;
+      try {
+        const read = await readLibraryFile(file);
+        if (live) setBytes(read);
+      } catch {
+        if (live) setOpenFailed(true);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [file]);
+
+  const back = <BackLink to="/library" label={translate('Your files')} />;
+  if (entry === null) {
+    return (
+      <>
+        {back}
+        <Message>{translate('This file is not saved in the app any more.')}</Message>
+      </>
+    );
+  }
+
+  const label = entry ? kindLabel(entry.kind) : undefined;
+  const share = entry ? shareActions[entry.kind] : undefined;
+  const remove = async () => {
+    if (!entry) return;
+    try {
+      await deleteLibraryFile(entry.file);
+    } catch {
+      return;
+    }
+    navigateTo('/library');
+  };
+
+  return (
+    <>
+      {back}
+      <ScreenHeader eyebrow={label === undefined ? '' : translate(label)} title={entry ? entry.title : '…'} />
+      {entry && (
+        <div class="file-actions">
+          {share?.style === 'primary' && (
+            <PrimaryButton onClick={() => void shareLibraryFile(entry, bytes)}>{translate(share.label)}</PrimaryButton>
+          )}
+          {share?.style === 'secondary' && (
+            <SecondaryButton onClick={() => void shareLibraryFile(entry, bytes)}>
+              {translate(share.label)}
+            </SecondaryButton>
+          )}
+          <DangerButton onClick={() => void remove()}>{translate('Delete from this app')}</DangerButton>
+        </div>
+      )}
+      {openFailed && <Message>{translate('This file could not be opened.')}</Message>}
+      {entry && bytes && viewerKinds.includes(entry.kind) && <FileViewer entry={entry} bytes={bytes} />}
+    </>
+  );
+}
+
+function FileViewer({ entry, bytes }: { entry: LibraryEntry; bytes: Uint8Array }) {
+  const [viewers, setViewers] = useState<Viewers | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    setLoadFailed(false);
+    loadViewers().then(
+      (loaded) => live && setViewers(() => loaded),
+      () => live && setLoadFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  if (loadFailed) {
+    return (
+      <div class="library-check">
+        <Message>{translate('This part of the app could not be loaded. Check your connection and try again.')}</Message>
+        <PrimaryButton onClick={() => setAttempt((n) => n + 1)}>{translate('Try again')}</PrimaryButton>
+      </div>
+    );
+  }
+  if (!viewers) return <Hint>{translate('Opening…')}</Hint>;
+  const { PdfPages, StlZip, GlbModel, TextFile } = viewers;
+  switch (entry.kind) {
+    case 'pdf':
+      return <PdfPages bytes={bytes} />;
+    case '3d':
+      return <StlZip bytes={bytes} />;
+    case 'glb':
+      return <GlbModel bytes={bytes} title={entry.title} />;
+    case 'txt':
+      return <TextFile bytes={bytes} />;
+    default:
+      return null;
+  }
+}
