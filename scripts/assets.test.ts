@@ -1,0 +1,221 @@
+// Everything the content tables and the web manifest name must ship in assets/ and open: models
+// parse and have triangles, page images decode with the right count per folder, icons have their size.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { PNG } from 'pngjs';
+import * as THREE from 'three';
+import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { describe, expect, it } from 'vitest';
+import { figures, rulebookPages, rulebooks } from '../src/app/content.ts';
+
+const ASSETS = resolve(dirname(fileURLToPath(import.meta.url)), '../assets');
+const require = createRequire(import.meta.url);
+const KB = 1024;
+
+function bytes(path: string): Buffer {
+  return readFileSync(join(ASSETS, path));
+}
+
+function arrayBuffer(buf: Buffer): ArrayBuffer {
+  return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
+}
+
+function parseGlb(buf: Buffer): Promise<THREE.Group> {
+  return new Promise((done, fail) => new GLTFLoader().parse(arrayBuffer(buf), '', (gltf) => done(gltf.scene), fail));
+}
+
+/** Walks a JPEG's markers strictly: SOI, tables, one baseline or progressive frame, scan data, EOI. */
+function jpegFrame(buf: Buffer): { width: number; height: number } {
+  if (buf[0] !== 0xff || buf[1] !== 0xd8) throw new Error('no SOI');
+  let at = 2;
+  let frame: { width: number; height: number } | undefined;
+  let scans = 0;
+  let tables = 0;
+  while (at < buf.length) {
+    if (buf[at] !== 0xff) throw new Error(`marker expected at ${at}`);
+    const marker = buf[at + 1]!;
+    if (marker === 0xd9) {
+      if (at + 2 !== buf.length) throw new Error('data after EOI');
+      if (!frame || scans === 0 || tables === 0) throw new Error('incomplete JPEG');
+      return frame;
+    }
+    const len = buf.readUInt16BE(at + 2);
+    if (at + 2 + len > buf.length) throw new Error('segment runs past the end');
+    if (marker === 0xc0 || marker === 0xc2) frame = { height: buf.readUInt16BE(at + 5), width: buf.readUInt16BE(at + 7) };
+    if (marker === 0xdb || marker === 0xc4) tables++;
+    at += 2 + len;
+    if (marker === 0xda) {
+      scans++;
+      // Entropy-coded data: skip to the next marker that is neither a stuffed 0xff00 nor a restart.
+      while (at < buf.length - 1 && !(buf[at] === 0xff && buf[at + 1] !== 0 && (buf[at + 1]! < 0xd0 || buf[at + 1]! > 0xd7))) at++;
+    }
+  }
+  throw new Error('no EOI');
+}
+
+/** Fully decodes JPEG files with jpeg-js on a few worker threads; gives each file's size. */
+async function decodeAll(paths: string[]): Promise<Array<{ width: number; height: number }>> {
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    const { readFileSync } = require('node:fs');
+    const jpeg = require(workerData.jpegJs);
+    parentPort.postMessage(workerData.paths.map((p) => {
+      const img = jpeg.decode(readFileSync(p), { useTArray: true, maxMemoryUsageInMB: 256 });
+      return { width: img.width, height: img.height };
+    }));`;
+  const jpegJs = require.resolve('jpeg-js');
+  const lanes = 4;
+  const chunks = Array.from({ length: lanes }, (_, i) => paths.filter((_, j) => j % lanes === i));
+  const results = await Promise.all(
+    chunks.map(
+      (chunk) =>
+        new Promise<Array<{ width: number; height: number }>>((done, fail) => {
+          const worker = new Worker(code, { eval: true, workerData: { paths: chunk, jpegJs } });
+          worker.once('message', done);
+          worker.once('error', fail);
+        }),
+    ),
+  );
+  const out: Array<{ width: number; height: number }> = new Array(paths.length);
+  chunks.forEach((chunk, i) => chunk.forEach((p, k) => (out[paths.indexOf(p)] = results[i]![k]!)));
+  return out;
+}
+
+describe('figure models', () => {
+  it.each(figures.map((f) => [f.id, f]))('%s opens as a binary glTF with lit, upright geometry', async (_id, figure) => {
+    const buf = bytes(figure.model);
+    expect(buf.byteLength).toBeLessThan(400 * KB);
+    expect(buf.toString('latin1', 0, 4)).toBe('glTF');
+    const scene = await parseGlb(buf);
+    let triangles = 0;
+    scene.traverse((o) => {
+      const mesh = o as THREE.Mesh;
+      if (!mesh.isMesh) return;
+      const g = mesh.geometry;
+      expect(g.attributes.normal, `${figure.id} has vertex normals`).toBeDefined();
+      expect(g.attributes.normal!.count).toBe(g.attributes.position!.count);
+      triangles += (g.index ? g.index.count : g.attributes.position!.count) / 3;
+      const m = mesh.material as THREE.MeshStandardMaterial;
+      expect(m.isMeshStandardMaterial, 'physically based material').toBe(true);
+    });
+    expect(triangles).toBeGreaterThan(100);
+    const box = new THREE.Box3().setFromObject(scene);
+    const size = box.getSize(new THREE.Vector3());
+    const centre = box.getCenter(new THREE.Vector3());
+    expect(Math.abs(box.min.y)).toBeLessThan(1e-3); // standing on y = 0
+    expect(Math.abs(centre.x)).toBeLessThan(1e-3);
+    expect(Math.abs(centre.z)).toBeLessThan(1e-3);
+    if (figure.group === 'people' || figure.group === 'crew') {
+      expect(size.y).toBeGreaterThan(1.4); // a person, upright
+      expect(size.y).toBeLessThan(2.2);
+      expect(size.y).toBeGreaterThan(size.x);
+    } else {
+      expect(size.y).toBeGreaterThan(0.2);
+      expect(size.y).toBeLessThan(4);
+    }
+  });
+});
+
+describe('rulebook pages', () => {
+  // The page counts that the printed editions have.
+  const expected: Record<string, number> = {
+    orvane: 9,
+    'orvane-de': 9,
+    'board-game': 18,
+    'board-game-de': 18,
+    'card-game': 14,
+    'card-game-de': 14,
+  };
+
+  it('every folder holds exactly its listed pages, with the stated count, and every rulebook has one', () => {
+    expect(Object.keys(rulebookPages).sort()).toEqual(Object.keys(expected).sort());
+    for (const [folder, pages] of Object.entries(rulebookPages)) {
+      expect(pages.length, folder).toBe(expected[folder]);
+      expect(readdirSync(join(ASSETS, 'rulebooks', folder)).sort(), folder).toEqual([...pages].sort());
+    }
+    for (const book of rulebooks) expect(rulebookPages[book.slug]?.length, book.slug).toBeGreaterThan(0);
+  });
+
+  it('every page is a complete JPEG about 1240 pixels wide, in portrait', () => {
+    for (const [folder, pages] of Object.entries(rulebookPages)) {
+      for (const page of pages) {
+        const { width, height } = jpegFrame(bytes(`rulebooks/${folder}/${page}`));
+        expect(width, `${folder}/${page}`).toBeGreaterThanOrEqual(1200);
+        expect(width).toBeLessThanOrEqual(1300);
+        expect(height).toBeGreaterThan(width);
+      }
+    }
+  });
+
+  it('the pages decode: all of Orvane in both languages, and the first and last of every stand-in', async () => {
+    const paths: string[] = [];
+    for (const [folder, pages] of Object.entries(rulebookPages)) {
+      const chosen = folder.startsWith('orvane') ? pages : [pages[0]!, pages[pages.length - 1]!];
+      for (const page of chosen) paths.push(join(ASSETS, 'rulebooks', folder, page));
+    }
+    const sizes = await decodeAll(paths);
+    for (const [i, s] of sizes.entries()) {
+      expect(s.width, paths[i]).toBeGreaterThanOrEqual(1200);
+      expect(s.height).toBeGreaterThan(s.width);
+    }
+  });
+
+  it('rejects a cut-off JPEG', () => {
+    const page = bytes(`rulebooks/orvane/${rulebookPages.orvane![0]}`);
+    expect(() => jpegFrame(page.subarray(0, page.length >> 1))).toThrow();
+  });
+});
+
+describe('icons, manifest and pictures', () => {
+  const manifest = JSON.parse(bytes('manifest.webmanifest').toString('utf8')) as {
+    background_color: string;
+    icons: Array<{ src: string; sizes: string; purpose?: string }>;
+  };
+
+  it('the manifest lists the seven square icon sizes', () => {
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(['48x48', '72x72', '96x96', '128x128', '192x192', '256x256', '512x512']);
+  });
+
+  it.each(manifest.icons.map((i) => [i.src, i]))('%s has its size, a full-bleed background and art inside the safe zone', (_src, icon) => {
+    const png = PNG.sync.read(bytes(icon.src));
+    const [w, h] = icon.sizes.split('x').map(Number);
+    expect([png.width, png.height]).toEqual([w, h]);
+    const bg = [0x14, 0x1a, 0x2e];
+    const near = (x: number, y: number, tolerance: number) => {
+      const at = (y * png.width + x) * 4;
+      return png.data[at + 3] === 255 && bg.every((c, k) => Math.abs(png.data[at + k]! - c) <= tolerance);
+    };
+    // Maskable: everything outside the central circle of 80 % diameter is plain background.
+    const r = 0.4 * png.width;
+    const c = (png.width - 1) / 2;
+    const outside: string[] = [];
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) if (Math.hypot(x - c, y - c) > r + 1 && !near(x, y, 10)) outside.push(`${x},${y}`);
+    }
+    expect(outside.slice(0, 5)).toEqual([]);
+    // And there is artwork in the middle: a good part of the safe zone is not background.
+    let art = 0;
+    for (let y = 0; y < png.height; y++) for (let x = 0; x < png.width; x++) if (!near(x, y, 40)) art++;
+    expect(art / (png.width * png.height)).toBeGreaterThan(0.1);
+  });
+
+  it('the page icon, the favicon and the game card picture are there', async () => {
+    expect(PNG.sync.read(bytes('icons/icon-192.png')).width).toBe(192);
+    expect(bytes('favicon.svg').toString('utf8')).toContain('<svg');
+    const hero = bytes('art/road-hero.jpg');
+    expect(hero.byteLength).toBeLessThan(200 * KB);
+    const [size] = await decodeAll([join(ASSETS, 'art/road-hero.jpg')]);
+    expect(size!.width).toBeGreaterThan(size!.height);
+  });
+
+  it('assets/ stays under 20 MB', () => {
+    const total = (path: string): number => {
+      const s = statSync(path);
+      return s.isDirectory() ? readdirSync(path).reduce((sum, n) => sum + total(join(path, n)), 0) : s.size;
+    };
+    expect(total(ASSETS)).toBeLessThan(20 * 1024 * KB);
+  });
+});
