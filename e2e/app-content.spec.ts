@@ -70,18 +70,24 @@ test('a figure screen gives the viewer its settings', async ({ page }) => {
     .toBe(true);
 });
 
-test('the model viewer is made available after the first screen, not before it', async ({ page }) => {
-  const requests: string[] = [];
-  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+test('the model viewer is made available after the first screen, not before it', async ({ page, request }) => {
   await page.goto('/');
   await expect
     .poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined))
     .toBe(true);
-  const html = await page.evaluate(() => document.documentElement.outerHTML);
-  const viewerChunk = requests.find((path) => /\/assets\/model-viewer-[^/]*\.js$/.test(path));
-  expect(viewerChunk).toBeDefined();
-  // Not named by the page shell: neither a script nor a preload.
-  expect(html).not.toContain(viewerChunk!);
+  const timing = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const viewer = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/assets\/model-viewer-[^/]*\.js$/.test(entry.name));
+    return { paint: paint?.startTime, viewer: viewer?.startTime, name: viewer?.name };
+  });
+  expect(timing.viewer).toBeDefined();
+  expect(timing.paint).toBeDefined();
+  expect(timing.viewer!).toBeGreaterThanOrEqual(timing.paint!);
+  // The page shell names it neither as a script nor as a preload.
+  const shell = await (await request.get('/')).text();
+  expect(shell).not.toContain(new URL(timing.name!).pathname);
 });
 
 test('the studio screen: contact links and the language buttons', async ({ page }) => {
@@ -102,7 +108,7 @@ test('the studio screen: contact links and the language buttons', async ({ page 
   await expect(page.getByRole('button', { name: '‹', exact: false })).toHaveCount(0);
 });
 
-test('the page shell and the files beside it', async ({ page, request }) => {
+test('the page shell and the files beside it', async ({ page, request, baseURL }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Velmo Games');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#141a2e');
@@ -121,9 +127,9 @@ test('the page shell and the files beside it', async ({ page, request }) => {
 
   const robots = await (await request.get('/robots.txt')).text();
   expect(robots).toContain('Allow: /');
-  expect(robots).toContain('Sitemap: http://127.0.0.1:4173/sitemap.xml');
+  expect(robots).toContain(`Sitemap: ${baseURL}/sitemap.xml`);
   const sitemap = await (await request.get('/sitemap.xml')).text();
-  expect(sitemap).toContain('<loc>http://127.0.0.1:4173/</loc>');
+  expect(sitemap).toContain(`<loc>${baseURL}/</loc>`);
 
   const privacy = await request.get('/privacy.html');
   expect(privacy.ok()).toBe(true);
