@@ -62,12 +62,12 @@ export function heroSvg() {
     .map(([x, y, s]) => {
       const post = 150 * s;
       return `<g>
-  <circle cx="${x + 26 * s}" cy="${y - post + 14 * s}" r="${120 * s}" fill="url(#lamp)"/>
+  <circle cx="${x + 26 * s}" cy="${y - post + 14 * s}" r="${150 * s}" fill="url(#lamp)"/>
   <rect x="${x - 3 * s}" y="${y - post}" width="${6 * s}" height="${post}" fill="#141220"/>
   <path d="M${x} ${y - post} h${28 * s} v${8 * s}" stroke="#141220" stroke-width="${4 * s}" fill="none"/>
   <rect x="${x + 18 * s}" y="${y - post + 8 * s}" width="${20 * s}" height="${26 * s}" rx="${4 * s}" fill="#ffd37a" stroke="#3a2a14" stroke-width="${2.5 * s}"/>
   <path d="M${x + 16 * s} ${y - post + 9 * s} L${x + 28 * s} ${y - post + 1 * s} L${x + 40 * s} ${y - post + 9 * s} Z" fill="#3a2a14"/>
-  <ellipse cx="${x + 28 * s}" cy="${y + 4 * s}" rx="${70 * s}" ry="${14 * s}" fill="#f2cf6b" opacity="${0.22}"/>
+  <ellipse cx="${x + 28 * s}" cy="${y + 4 * s}" rx="${70 * s}" ry="${14 * s}" fill="#f2cf6b" opacity="${0.34}"/>
 </g>`;
     })
     .join('\n');
@@ -93,8 +93,8 @@ export function heroSvg() {
 <defs>
   <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="#141a2e"/>
-    <stop offset="0.38" stop-color="#2c2f5a"/>
-    <stop offset="0.58" stop-color="#7a4a6a"/>
+    <stop offset="0.34" stop-color="#34386a"/>
+    <stop offset="0.54" stop-color="#8a5274"/>
     <stop offset="0.7" stop-color="#d96735"/>
     <stop offset="0.78" stop-color="#f2a94a"/>
   </linearGradient>
@@ -104,14 +104,14 @@ export function heroSvg() {
     <stop offset="1" stop-color="#d96735" stop-opacity="0"/>
   </radialGradient>
   <radialGradient id="lamp" cx="0.5" cy="0.5" r="0.5">
-    <stop offset="0" stop-color="#ffe2a0" stop-opacity="0.75"/>
-    <stop offset="0.25" stop-color="#f2cf6b" stop-opacity="0.3"/>
+    <stop offset="0" stop-color="#ffe2a0" stop-opacity="0.95"/>
+    <stop offset="0.25" stop-color="#f2cf6b" stop-opacity="0.42"/>
     <stop offset="1" stop-color="#e8b62c" stop-opacity="0"/>
   </radialGradient>
   <linearGradient id="roadfill" x1="0" y1="1" x2="0.6" y2="0">
-    <stop offset="0" stop-color="#5b4330"/>
-    <stop offset="0.6" stop-color="#7a5a3c"/>
-    <stop offset="1" stop-color="#b08056"/>
+    <stop offset="0" stop-color="#7a5638"/>
+    <stop offset="0.6" stop-color="#9a7046"/>
+    <stop offset="1" stop-color="#d09a60"/>
   </linearGradient>
   <linearGradient id="near" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="#1a1d36"/>
