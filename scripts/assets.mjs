@@ -2,6 +2,7 @@
 // models, rulebook pages, icons, favicon and the game card's picture. The results are committed.
 //   node scripts/assets.mjs            everything
 //   node scripts/assets.mjs models     one step: fonts, models, icons, art, orvane, stand-ins
+//   node scripts/assets.mjs stand-ins redraw-stand-ins   redraws stand-in pages that are already there
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const steps = process.argv.slice(2);
+const steps = process.argv.slice(2).filter((a) => a !== 'redraw-stand-ins');
+const redraw = process.argv.includes('redraw-stand-ins') ? ['redraw-stand-ins'] : [];
 const RASTER_STEPS = ['icons', 'art', 'orvane', 'stand-ins'];
 const want = (step) => steps.length === 0 || steps.includes(step);
 const LIMIT = 20 * 1024 * 1024;
@@ -45,7 +47,7 @@ if (raster.length) {
   if (raster.includes('orvane') && !existsSync(join(root, 'assets/print/orvane-sheet.svg')) && existsSync(join(root, 'scripts/print-sheet.ts'))) {
     run('npm', ['run', '--silent', 'print-sheet']);
   }
-  run('node', ['scripts/assets/raster.mjs', ...(steps.length ? raster : [])]);
+  run('node', ['scripts/assets/raster.mjs', ...(steps.length ? raster : []), ...redraw]);
 }
 
 function size(path) {

@@ -1,6 +1,6 @@
 // Draws the raster assets with headless Chromium: rulebook pages (JPEG), the icons (PNG), the
 // favicon (SVG) and the game card's picture (JPEG). Run through `npm run assets`.
-import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, launch, startServer } from './browser.mjs';
 import { heroSvg, iconSvg } from './art.mjs';
@@ -15,7 +15,9 @@ const SHEET = 'assets/print/orvane-sheet.svg';
 const HERO_LIMIT = 200 * 1024;
 
 const assets = join(ROOT, 'assets');
-const only = process.argv.slice(2); // optional: icons, art, orvane, stand-ins
+const args = process.argv.slice(2);
+const redrawStandIns = args.includes('redraw-stand-ins');
+const only = args.filter((a) => a !== 'redraw-stand-ins'); // optional: icons, art, orvane, stand-ins
 
 function wanted(step) {
   return only.length === 0 || only.includes(step);
@@ -86,14 +88,16 @@ try {
     }
   }
 
-  if (wanted('stand-ins')) {
+  if (wanted('stand-ins') || redrawStandIns) {
     for (const book of STAND_INS) {
       for (const lang of ['en', 'de']) {
         const folder = lang === 'de' ? `${book.folder}-de` : book.folder;
         const dir = join(assets, 'rulebooks', folder);
-        rmSync(dir, { recursive: true, force: true });
         for (let n = 1; n <= book.pages; n++) {
-          await shoot(lang, standInPage(lang, book.title[lang], n, book.pages), join(dir, `p-${String(n).padStart(2, '0')}.jpg`));
+          // Pages already there may be the studio's real ones: they are kept unless asked otherwise.
+          const file = join(dir, `p-${String(n).padStart(2, '0')}.jpg`);
+          if (existsSync(file) && !redrawStandIns) continue;
+          await shoot(lang, standInPage(lang, book.title[lang], n, book.pages), file);
         }
       }
     }
