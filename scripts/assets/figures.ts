@@ -110,7 +110,8 @@ function person(m: Model, p: Person): Body {
     shoulders = [m.point([0.19 * w, 0.47, 0]), m.point([-0.19 * w, 0.47, 0])];
     m.ball(p.top, [0.18 * w, 0.46, 0], 0.068 * w, [1, 0.9, 0.9]);
     m.ball(p.top, [-0.18 * w, 0.46, 0], 0.068 * w, [1, 0.9, 0.9]);
-    m.within(place([0, 0.73, 0.01]), () => {
+    // The head looks ahead along the road however far the body leans.
+    m.within(place([0, 0.73, 0.01], [-lean * 0.85, 0, 0]), () => {
       m.ball(p.skin, [0, 0, 0], 0.112, [0.95, 1.08, 1], [0, 0, 0], [16, 12]);
       m.ball(eye, [0.038, 0.012, 0.098], 0.014, [1, 1, 0.6], [0, 0, 0], [8, 6]);
       m.ball(eye, [-0.038, 0.012, 0.098], 0.014, [1, 1, 0.6], [0, 0, 0], [8, 6]);
@@ -317,7 +318,7 @@ export function runner(): Model {
   // Headband with its tails flying.
   const band = mat('headband', '#d96735', 0.8);
   m.within(body.torso, () => {
-    m.within(place([0, 0.73, 0.01]), () => {
+    m.within(place([0, 0.73, 0.01], [-0.32 * 0.85, 0, 0]), () => {
       m.torus(band, [0, 0.045, 0], 0.112, 0.014, [Math.PI / 2 + 0.25, 0, 0], [6, 20]);
       m.box(band, [0.02, 0.05, -0.16], [0.03, 0.012, 0.12], [0.3, 0.3, 0]);
       m.box(band, [-0.02, 0.03, -0.17], [0.03, 0.012, 0.12], [0.6, -0.2, 0]);
