@@ -19,21 +19,29 @@ import { ms, timeMedian } from './stats.ts';
 const rules = standardRules;
 const everyLayout = layoutsWithin(rules, [], Infinity, []);
 
+// Warm the engine on all three waves first, so that no wave is timed while the JIT
+// is still settling on the code paths of another.
+for (let round = 0; round < 10; round++) {
+  for (let wave = 0; wave < rules.waves.length; wave++) for (const layout of everyLayout) simulateWave(rules, wave, layout);
+  bestLayout(rules, 2, [], 10, []);
+}
+
 const best = timeMedian(() => bestLayout(rules, 2, [], 10, []), 40);
 console.log(`bestLayout wave 3, empty layout, 10 dye: ${ms(best)} (median of 40)`);
 
-for (let wave = 0; wave < rules.waves.length; wave++) {
+/** Plays every layout once; gives the sum of the losses so that nothing is optimised away. */
+const sweep = (play: (layout: Layout) => number) => (): number => {
   let sink = 0;
-  const fast = timeMedian(() => {
-    for (const layout of everyLayout) sink += simulateWave(rules, wave, layout);
-  }, 60);
-  const stepwise = timeMedian(() => {
-    for (const layout of everyLayout) sink += findFirstLossStepwise(rules, wave, layout).lost;
-  }, 15);
+  for (const layout of everyLayout) sink += play(layout);
+  return sink;
+};
+
+for (let wave = 0; wave < rules.waves.length; wave++) {
+  const fast = timeMedian(sweep((layout) => simulateWave(rules, wave, layout)), 60);
+  const stepwise = timeMedian(sweep((layout) => findFirstLossStepwise(rules, wave, layout).lost), 15);
   console.log(
     `simulateWave wave ${wave + 1} over all ${everyLayout.length} layouts: ${ms(fast)} (median of 60); ` +
-      `stepwise with events ${ms(stepwise)}, ratio ${(stepwise / fast).toFixed(1)}×` +
-      (sink < 0 ? ' ' : ''),
+      `stepwise with events ${ms(stepwise)}, ratio ${(stepwise / fast).toFixed(1)}×`,
   );
 }
 

@@ -49,8 +49,10 @@ const sHigh = new Int32Array(MAX_STAMPS);
 const sFirm = new Int32Array(MAX_STAMPS);
 const sVerge = new Int32Array(MAX_STAMPS);
 const sHeldSize = new Int32Array(MAX_STAMPS);
-const sHeldCount = new Int32Array(MAX_STAMPS);
-const sLuredCount = new Int32Array(MAX_STAMPS);
+/** How many a Warden holds or a Garden has lured. */
+const sCount = new Int32Array(MAX_STAMPS);
+/** Who they are: stamp s owns the slots from s × capacity. Their order never decides an outcome. */
+let sMembers = new Int32Array(0);
 
 function ensureCapacity(n: number): void {
   if (n <= capacity) return;
@@ -65,6 +67,7 @@ function ensureCapacity(n: number): void {
   tDonkey = new Uint8Array(capacity);
   tPair = new Int32Array(capacity);
   movers = new Int32Array(capacity);
+  sMembers = new Int32Array(capacity * MAX_STAMPS);
   liveList = new Int32Array(capacity);
   aBeat = new Int32Array(capacity);
   aPair = new Int32Array(capacity);
@@ -91,6 +94,9 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
   const roomFirm = rules.warden_room_firm;
   const lurePlain = rules.garden_lure;
   const lureVerge = rules.garden_lure_verge;
+  const goatKind = rules.troubles.goat;
+  const fowlKind = rules.troubles.fowl;
+  const donkeyKind = rules.troubles.donkey;
   // Local names for the scratch arrays keep the hot loops on local reads.
   const pos = tPos;
   const res = tRes;
@@ -108,20 +114,19 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
   const firm = sFirm;
   const verge = sVerge;
   const heldSize = sHeldSize;
-  const heldCount = sHeldCount;
-  const luredCount = sLuredCount;
+  const count = sCount;
+  const members = sMembers;
+  const stride = capacity;
 
   // Stamps in socket order, with their coverage as a bit mask.
   const slot = socketSlot;
-  slot.fill(-1);
+  slot[0] = slot[1] = slot[2] = slot[3] = -1;
   for (let k = 0; k < layout.length; k++) {
     const si = layout[k].sock.charCodeAt(0) - 65;
     // Two stamps in one socket are left to the stepwise play.
     if (si < 0 || si > 3 || slot[si] >= 0) return false;
     slot[si] = k;
   }
-  const socketSpace = [rules.sockets.A, rules.sockets.B, rules.sockets.C, rules.sockets.D];
-  const coverOf = [rules.cover.W, rules.cover.L, rules.cover.D, rules.cover.G];
   let ns = 0;
   let wardenMask = 0;
   let gardenMask = 0;
@@ -129,9 +134,9 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
     if (slot[si] < 0) continue;
     const p = layout[slot[si]];
     const kind = kindFromLetter(p.kind);
-    const start = socketSpace[si];
+    const start = si === 0 ? rules.sockets.A : si === 1 ? rules.sockets.B : si === 2 ? rules.sockets.C : rules.sockets.D;
     const step = p.facing === 'up' ? -1 : 1;
-    const cover = coverOf[kind];
+    const cover = kind === WARDEN ? rules.cover.W : kind === LANTERN ? rules.cover.L : kind === DRUM ? rules.cover.D : rules.cover.G;
     let mask = 0;
     let low = roadLen + 1;
     let high = 0;
@@ -150,8 +155,7 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
     firm[ns] = 0;
     verge[ns] = 0;
     heldSize[ns] = 0;
-    heldCount[ns] = 0;
-    luredCount[ns] = 0;
+    count[ns] = 0;
     if (kind === WARDEN) wardenMask |= mask;
     else if (kind === GARDEN) gardenMask |= mask;
     ns++;
@@ -184,6 +188,8 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
   let firstPair = -1;
   // Set when some resolve may be used up; the check after a stamp is skipped otherwise.
   let spent = false;
+  // Beats in which some Stand firm or Open verge counter may still be above 0.
+  let countersLeft = 0;
 
   for (;;) {
     // Step 1: arrive.
@@ -191,7 +197,7 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
     while (nextArrival < na && aBeat[nextArrival] === beat) {
       const a = aPair[nextArrival++];
       const key = pairs[a][1];
-      const kind = rules.troubles[key];
+      const kind = key === 'goat' ? goatKind : key === 'fowl' ? fowlKind : donkeyKind;
       pos[n] = 0;
       res[n] = kind.resolve;
       size[n] = kind.size;
@@ -221,6 +227,8 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
       m++;
     }
     let reached = false;
+    // Spaces with a free trouble after the move, to pass over stamps with nobody free in reach.
+    let freeMask = 0;
     for (let k = 0; k < m; k++) {
       const i = order[k];
       let at = pos[i];
@@ -244,7 +252,7 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
             if (kinds[s] !== WARDEN || (masks[s] & bit) === 0) continue;
             if (heldSize[s] + size[i] <= (firm[s] > 0 ? roomFirm : roomPlain)) {
               heldSize[s] += size[i];
-              heldCount[s]++;
+              members[s * stride + count[s]++] = i;
               state[i] = HELD;
               by[i] = s;
               taken = true;
@@ -257,8 +265,8 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
           let taken = false;
           for (let s = 0; s < ns; s++) {
             if (kinds[s] !== GARDEN || (masks[s] & bit) === 0) continue;
-            if (luredCount[s] < (verge[s] > 0 ? lureVerge : lurePlain)) {
-              luredCount[s]++;
+            if (count[s] < (verge[s] > 0 ? lureVerge : lurePlain)) {
+              members[s * stride + count[s]++] = i;
               state[i] = LURED;
               by[i] = s;
               taken = true;
@@ -269,6 +277,7 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
         }
       }
       pos[i] = at;
+      if (state[i] === ROAD) freeMask |= 1 << at;
     }
     if (reached) {
       let w = 0;
@@ -279,13 +288,18 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
     // The automatic ability choice, then step 3: stamps act.
     let called = -1;
     if (rhythm >= abilityCost) {
-      const chosen = chooseFast(ns, nl, beat);
+      const chosen = chooseFast(ns, nl, beat, freeMask);
       if (chosen >= 0) {
         rhythm -= abilityCost;
         const kind = kinds[chosen];
         if (kind === DRUM) called = chosen;
-        else if (kind === WARDEN) firm[chosen] = 2;
-        else if (kind === GARDEN) verge[chosen] = 2;
+        else if (kind === WARDEN) {
+          firm[chosen] = 2;
+          countersLeft = 2;
+        } else if (kind === GARDEN) {
+          verge[chosen] = 2;
+          countersLeft = 2;
+        }
         else {
           const mask = masks[chosen];
           for (let r = 0; r < nl; r++) {
@@ -298,20 +312,11 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
     }
     for (let s = 0; s < ns; s++) {
       const kind = kinds[s];
-      if (kind === WARDEN) {
-        if (heldCount[s] > 0) {
-          for (let r = 0; r < nl; r++) {
-            const i = live[r];
-            if (state[i] === HELD && by[i] === s && --res[i] <= 0) spent = true;
-          }
-        }
-      } else if (kind === GARDEN) {
-        if (luredCount[s] > 0) {
-          for (let r = 0; r < nl; r++) {
-            const i = live[r];
-            if (state[i] === LURED && by[i] === s && --res[i] <= 0) spent = true;
-          }
-        }
+      if (kind === WARDEN || kind === GARDEN) {
+        // Each held or lured trouble loses 1, without a test on resolve.
+        const from = s * stride;
+        const to = from + count[s];
+        for (let k = from; k < to; k++) if (--res[members[k]] <= 0) spent = true;
       } else if (kind === LANTERN) {
         const mask = masks[s];
         let chosen = -1;
@@ -352,20 +357,29 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
             continue;
           }
           const st = state[i];
-          if (st === HELD) {
-            heldSize[by[i]] -= size[i];
-            heldCount[by[i]]--;
-          } else if (st === LURED) {
-            luredCount[by[i]]--;
+          if (st === HELD || st === LURED) {
+            const holder = by[i];
+            if (st === HELD) heldSize[holder] -= size[i];
+            const from = holder * stride;
+            const last = from + --count[holder];
+            for (let k = from; k < last; k++) {
+              if (members[k] === i) {
+                members[k] = members[last];
+                break;
+              }
+            }
           }
           state[i] = GONE;
         }
         nl = w;
       }
     }
-    for (let s = 0; s < ns; s++) {
-      if (firm[s] > 0) firm[s]--;
-      if (verge[s] > 0) verge[s]--;
+    if (countersLeft > 0) {
+      countersLeft--;
+      for (let s = 0; s < ns; s++) {
+        if (firm[s] > 0) firm[s]--;
+        if (verge[s] > 0) verge[s]--;
+      }
     }
 
     // Step 4: rhythm, and the end of the wave.
@@ -393,7 +407,7 @@ function kindFromLetter(kind: StampKind): number {
 }
 
 /** The automatic ability choice with rhythm enough: the first stamp whose test holds, or −1. */
-function chooseFast(ns: number, nl: number, beat: number): number {
+function chooseFast(ns: number, nl: number, beat: number, freeMask: number): number {
   const live = liveList;
   const state = tState;
   const pos = tPos;
@@ -402,14 +416,14 @@ function chooseFast(ns: number, nl: number, beat: number): number {
     if (kind === DRUM || kind === LANTERN) {
       if (kind === DRUM && beat % 2 === 0) continue;
       const mask = sMask[s];
+      if ((mask & freeMask) === 0) continue;
       let free = 0;
       for (let r = 0; r < nl; r++) {
         const i = live[r];
-        if (state[i] === ROAD && (mask & (1 << pos[i])) !== 0) free++;
+        if (state[i] === ROAD && (mask & (1 << pos[i])) !== 0 && ++free === 2) return s;
       }
-      if (free >= 2) return s;
     } else if (kind === WARDEN) {
-      if (sHeldCount[s] === 0) continue;
+      if (sCount[s] === 0) continue;
       for (let r = 0; r < nl; r++) {
         const i = live[r];
         if (state[i] === ROAD && tDonkey[i] === 1) return s;
@@ -421,9 +435,8 @@ function chooseFast(ns: number, nl: number, beat: number): number {
       let entering = 0;
       for (let r = 0; r < nl; r++) {
         const i = live[r];
-        if (state[i] === ROAD && pos[i] < high && pos[i] + tSp[i] >= low) entering++;
+        if (state[i] === ROAD && pos[i] < high && pos[i] + tSp[i] >= low && ++entering === 2) return s;
       }
-      if (entering >= 2) return s;
     }
   }
   return -1;
