@@ -1,25 +1,16 @@
 // What the photo shows against what the app holds, as sentences for the player.
 // Pure: records in, translated sentences out (the language is read through
 // `translate` and the engine's word tables).
-import type { GameState, Socket, StampPlacement, Trouble, TroubleKindKey } from '../../engine/index.ts';
+import type { GameState, StampPlacement, Trouble } from '../../engine/index.ts';
 import { sockets, stampDescription, troubleNoun } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
+import type { TokenPosition, TokenReading } from '../board.ts';
 
-/**
- * Where a trouble stands: on a road space (1…8), on the stamp in a socket,
- * just before space 1, or off the road.
- */
-export type TroublePosition =
-  | { at: 'space'; space: number }
-  | { at: 'socket'; socket: Socket }
-  | { at: 'before' }
-  | { at: 'off' };
+/** Where a trouble stands: on a road space (1…8), on the stamp in a socket, just before space 1, or off the road. */
+export type TroublePosition = TokenPosition;
 
-/** A trouble as the photo shows it. */
-export interface TokenSeen {
-  kind: TroubleKindKey;
-  at: TroublePosition;
-}
+/** A trouble as the photo shows it, or as the app expects it. */
+export type TokenSeen = TokenReading;
 
 /** Same form and same value. */
 export function positionsEqual(a: TroublePosition, b: TroublePosition): boolean {
