@@ -1,10 +1,10 @@
 // Draws the raster assets with headless Chromium: rulebook pages (JPEG), the icons (PNG), the
 // favicon (SVG) and the game card's picture (JPEG). Run through `npm run assets`.
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, launch, startServer } from './browser.mjs';
 import { heroSvg, iconSvg } from './art.mjs';
-import { PAGE_CSS, PAGE_H, PAGE_W, orvanePages, sheetPage, standInPage } from './rulebook.mjs';
+import { PAGE_CSS, PAGE_H, PAGE_W, orvanePages, sheetPage, sheetSizeMm, standInPage } from './rulebook.mjs';
 
 export const ICON_SIZES = [48, 72, 96, 128, 192, 256, 512];
 export const STAND_INS = [
@@ -80,7 +80,8 @@ try {
       if (sheet) {
         // A cache-busting query so that a regenerated sheet is never served from the page's cache.
         const stamp = statSync(join(ROOT, SHEET)).mtimeMs.toFixed(0);
-        await shoot(lang, sheetPage(lang, `/${SHEET}?v=${stamp}`), join(dir, 'p-9.jpg'));
+        const size = sheetSizeMm(readFileSync(join(ROOT, SHEET), 'utf8'));
+        await shoot(lang, sheetPage(lang, `/${SHEET}?v=${stamp}`, size), join(dir, 'p-9.jpg'));
       } else if (!existsSync(join(dir, 'p-9.jpg'))) {
         // Only until the print sheet exists: a marked page, so that the folder is complete.
         await shoot(lang, standInPage(lang, 'Orvane', 9, 9), join(dir, 'p-9.jpg'));

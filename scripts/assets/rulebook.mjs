@@ -396,11 +396,37 @@ export function orvanePages(lang) {
   return [cover(lang), setup(lang), road(lang), stamps(lang), waves(lang), beat(lang), build(lang), example(lang)];
 }
 
-/** Page 9: the print sheet, at true size (A4 at 150 dpi), with a line on cutting it out. */
-export function sheetPage(lang, sheetUrl) {
+const PX_PER_MM = 150 / 25.4;
+
+/** The sheet's printed size in millimetres, from its width and height (mm, cm, in, pt or px at 96 dpi). */
+export function sheetSizeMm(svg) {
+  const tag = svg.match(/<svg\b[^>]*>/)?.[0] ?? '';
+  const attr = (name) => tag.match(new RegExp(`\\s${name}="([0-9.]+)\\s*(mm|cm|in|pt|px)?"`));
+  const toMm = (m) => {
+    const v = Number(m[1]);
+    return { mm: v, cm: v * 10, in: v * 25.4, pt: (v * 25.4) / 72, px: (v * 25.4) / 96 }[m[2] ?? 'px'];
+  };
+  const w = attr('width');
+  const h = attr('height');
+  if (w && h) return { w: toMm(w), h: toMm(h) };
+  const vb = tag.match(/viewBox="[-0-9.]+[ ,]+[-0-9.]+[ ,]+([0-9.]+)[ ,]+([0-9.]+)"/);
+  // Without a printed size the sheet's user units are taken as millimetres.
+  if (vb) return { w: Number(vb[1]), h: Number(vb[2]) };
+  return { w: 210, h: 297 };
+}
+
+/**
+ * Page 9: the print sheet at true size (the page is A4 at 150 dpi, so 1 mm is 150 / 25.4 pixels),
+ * centred, turned a quarter when it is landscape, with a line on cutting it out.
+ */
+export function sheetPage(lang, sheetUrl, size) {
   const note = t(lang, 'Print at 100 %. Cut out the board, the stamps and the tokens. Older prints: cut out the code squares and stick them on.', 'In 100 % drucken. Spielplan, Stempel und Marker ausschneiden. Ältere Drucke: die Codequadrate ausschneiden und aufkleben.');
-  return `<div class="page" style="padding:0;background:#fff"><img src="${sheetUrl}" style="position:absolute;inset:0;width:${PAGE_W}px;height:${PAGE_H}px" alt="">
-  <div style="position:absolute;left:0;right:0;bottom:10px;text-align:center;font:16px Inter;color:#6b5a48">${note} · ${t(lang, `page 9 of ${ORVANE_PAGES}`, `Seite 9 von ${ORVANE_PAGES}`)}</div></div>`;
+  const w = size.w * PX_PER_MM;
+  const h = size.h * PX_PER_MM;
+  const turn = w > h && w > PAGE_W;
+  const style = `position:absolute;left:${(PAGE_W - w) / 2}px;top:${(PAGE_H - h) / 2}px;width:${w}px;height:${h}px${turn ? ';transform:rotate(90deg)' : ''}`;
+  return `<div class="page" style="padding:0;background:#fff"><img src="${sheetUrl}" style="${style}" alt="">
+  <div style="position:absolute;left:0;right:0;bottom:8px;text-align:center;font:16px Inter;color:#6b5a48">${note} · ${t(lang, `page 9 of ${ORVANE_PAGES}`, `Seite 9 von ${ORVANE_PAGES}`)}</div></div>`;
 }
 
 /** A plain, clearly marked stand-in page for a rulebook whose printed pages the studio supplies. */
