@@ -70,24 +70,25 @@ test('a figure screen gives the viewer its settings', async ({ page }) => {
     .toBe(true);
 });
 
-test('the model viewer is made available after the first screen, not before it', async ({ page, request }) => {
+test('the model viewer arrives in the background without holding up the first screen', async ({ page, request }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = '';
+  await page.route(/\/assets\/model-viewer-[^/]*\.js$/, async (route) => {
+    asked = new URL(route.request().url()).pathname;
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
+  await expect(mainHeading(page)).toHaveText('Small games with a lot of warmth.');
+  await expect.poll(() => asked).not.toBe('');
+  expect(await page.evaluate(() => customElements.get('model-viewer'))).toBeUndefined();
+  release();
   await expect
     .poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined))
     .toBe(true);
-  const timing = await page.evaluate(() => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const viewer = performance
-      .getEntriesByType('resource')
-      .find((entry) => /\/assets\/model-viewer-[^/]*\.js$/.test(entry.name));
-    return { paint: paint?.startTime, viewer: viewer?.startTime, name: viewer?.name };
-  });
-  expect(timing.viewer).toBeDefined();
-  expect(timing.paint).toBeDefined();
-  expect(timing.viewer!).toBeGreaterThanOrEqual(timing.paint!);
   // The page shell names it neither as a script nor as a preload.
-  const shell = await (await request.get('/')).text();
-  expect(shell).not.toContain(new URL(timing.name!).pathname);
+  expect(await (await request.get('/')).text()).not.toContain(asked);
 });
 
 test('the studio screen: contact links and the language buttons', async ({ page }) => {
@@ -126,7 +127,7 @@ test('the page shell and the files beside it', async ({ page, request, baseURL }
   expect(new Set(manifest.icons.map((icon: { purpose: string }) => icon.purpose))).toEqual(new Set(['any maskable']));
 
   const robots = await (await request.get('/robots.txt')).text();
-  expect(robots).toContain('Allow: /');
+  expect(robots, robots).toContain('Allow: /');
   expect(robots).toContain(`Sitemap: ${baseURL}/sitemap.xml`);
   const sitemap = await (await request.get('/sitemap.xml')).text();
   expect(sitemap).toContain(`<loc>${baseURL}/</loc>`);

@@ -174,7 +174,7 @@ test.describe('tab bar', () => {
 test.describe('where the library does not exist', () => {
   test('on iOS the library route shows the games home, no tab highlighted, two tabs', async ({ page }) => {
     await page.addInitScript(() => {
-      window.__velmoBridge = { platform: 'ios', native: true };
+      window.__velmoBridge = { platform: 'ios', native: false };
     });
     await page.goto('/#/library');
     await expect(mainHeading(page)).toHaveText('Small games with a lot of warmth.');

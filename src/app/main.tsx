@@ -8,7 +8,8 @@ import { chooseLanguage } from './language.ts';
 import { makeModelViewerAvailable } from './modelViewer.ts';
 import './app.css';
 
-makeModelViewerAvailable();
+let rendered!: () => void;
+makeModelViewerAvailable(new Promise<void>((resolve) => (rendered = resolve)));
 try {
   await initLibrary();
 } catch {
@@ -18,3 +19,4 @@ chooseLanguage();
 fixLibraryGate();
 takeOverScrollRestoration();
 render(<AppShell />, document.getElementById('root')!);
+rendered();

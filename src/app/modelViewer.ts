@@ -16,11 +16,28 @@ export function loadModelViewer(): Promise<void> {
   return loading;
 }
 
-/** Start-up: makes the component available without delaying the first screen. */
-export function makeModelViewerAvailable(): void {
-  if (typeof requestAnimationFrame === 'undefined') return;
-  // Two frames: the first screen has been painted before the download starts.
-  requestAnimationFrame(() => requestAnimationFrame(() => void loadModelViewer()));
+/** Resolves at the start of the second frame from now, when the frame before it has been painted. */
+function nextFrames(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
+/** Resolves once the page has loaded (fonts and icons included) and the browser is idle. */
+function pageSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 50);
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
+}
+
+/**
+ * Start-up: makes the component available. Its code loads once the first screen has been drawn and
+ * the page has settled, so it never competes with the first screen (a figure screen asks earlier).
+ */
+export function makeModelViewerAvailable(firstScreenRendered: Promise<void>): void {
+  if (typeof window === 'undefined') return;
+  void firstScreenRendered.then(nextFrames).then(pageSettled).then(loadModelViewer);
 }
 
 /** The attributes the app gives the viewer. */
