@@ -313,6 +313,7 @@ describe('the stamps’ turn', () => {
     stampsAct(rules, state, 'A');
     expect(state.stamps.map((s) => [s.firm, s.verge])).toEqual([[1, 0], [0, 0]]);
     state.rhythm = 3;
+    state.phase = 'act';
     stampsAct(rules, state, 'B');
     expect(state.stamps.map((s) => [s.firm, s.verge])).toEqual([[0, 0], [0, 1]]);
   });
@@ -355,6 +356,20 @@ describe('ability offers and the automatic choice', () => {
 });
 
 describe('the end of a wave', () => {
+  it('leaves a finished wave alone, and each half waits for its own phase', () => {
+    const rules = rulesWith('1 goat');
+    const state = newWaveState(rules, 0, []);
+    expect(stampsAct(rules, state, undefined)).toEqual([]);
+    playBeats(rules, state);
+    const done = structuredClone(state);
+    expect(arriveAndMove(rules, state)).toEqual([]);
+    expect(stampsAct(rules, state, undefined)).toEqual([]);
+    expect(state).toEqual(done);
+    const acting = midWave(rules, [], [], { phase: 'act' });
+    expect(arriveAndMove(rules, acting)).toEqual([]);
+    expect(acting.beat).toBe(1);
+  });
+
   it('plays one more beat after the last arrival when everything is already gone', () => {
     const rules = rulesWith('1 fowl');
     const state = newWaveState(rules, 0, lay('A:L:down'));

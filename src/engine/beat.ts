@@ -5,9 +5,13 @@
 import type { BeatEvent, GameState, PlacedStamp, RuleSet, Socket, Trouble } from './types.ts';
 import { findTrouble, lastArrivalBeat } from './state.ts';
 
-/** Steps 1 and 2. Changes `state` in place; needs phase "arrive", leaves "act". */
+/**
+ * Steps 1 and 2. Changes `state` in place; needs phase "arrive", leaves "act".
+ * In any other phase it does nothing and gives no events.
+ */
 export function arriveAndMove(rules: RuleSet, state: GameState): BeatEvent[] {
   const events: BeatEvent[] = [];
+  if (state.phase !== 'arrive') return events;
   arrive(rules, state, events);
   for (const t of moversFurthestFirst(state)) moveOne(rules, state, t, events);
   state.phase = 'act';
@@ -159,11 +163,13 @@ function freeAboutToEnter(state: GameState, s: PlacedStamp): number {
 
 /**
  * Steps 3 and 4, with the ability bought at the start of step 3 (a socket, or none).
- * Changes `state` in place; needs phase "act", leaves "arrive" or "done".
- * An ability with too little rhythm, or for a socket without a stamp, is ignored.
+ * Changes `state` in place; needs phase "act", leaves "arrive" or "done"; in any
+ * other phase it does nothing and gives no events. An ability with too little
+ * rhythm, or for a socket without a stamp, is ignored.
  */
 export function stampsAct(rules: RuleSet, state: GameState, ability: Socket | undefined): BeatEvent[] {
   const events: BeatEvent[] = [];
+  if (state.phase !== 'act') return events;
   const called = useAbility(rules, state, ability, events);
   for (const s of state.stamps) {
     switch (s.kind) {

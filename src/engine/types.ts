@@ -189,10 +189,10 @@ export interface DyeLeft {
 
 /** What `dyeLeft` reads of the saved game. */
 export interface BuildRecord {
-  buildDye: number;
-  buildFrom: Layout;
-  layout: Layout;
-  lifted: StampKind[];
+  readonly buildDye: number;
+  readonly buildFrom: readonly StampPlacement[];
+  readonly layout: readonly StampPlacement[];
+  readonly lifted: readonly StampKind[];
 }
 
 /** `bestLayout`'s result. */

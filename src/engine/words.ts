@@ -1,6 +1,6 @@
 // Word tables in both languages, and the German noun forms that narration needs.
 import { currentLanguage } from './language.ts';
-import type { Facing, LiveState, Socket, Space, StampKind, StampPlacement, Step, TroubleKindKey } from './types.ts';
+import type { Facing, Socket, Space, StampKind, StampPlacement, Step, TroubleKindKey, TroubleState } from './types.ts';
 
 type Words<K extends string | number> = Record<K, { en: string; de: string }>;
 
@@ -108,7 +108,7 @@ export function germanForms(kind: TroubleKindKey): GermanForms {
  * A trouble named at the start of a sentence: "The grazing goat" (lured, holder known),
  * "The new goat" (position 0) or "The goat on 3".
  */
-export function troubleDescription(kind: TroubleKindKey, position: Space, state: LiveState | 'gone', holder?: Socket): string {
+export function troubleDescription(kind: TroubleKindKey, position: Space, state: TroubleState, holder?: Socket): string {
   const noun = troubleNoun(kind);
   if (currentLanguage === 'de') {
     const article = germanForms(kind).article;
