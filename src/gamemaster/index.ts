@@ -7,7 +7,8 @@ import { waveGerman } from './wave/de.ts';
 
 addTranslations({ ...gamemasterGerman, ...waveGerman, ...hubGerman, ...lessonsGerman });
 
-export { OrvaneHub, OrvaneLesson } from './placeholder.tsx';
+export { OrvaneHub } from './hub/OrvaneHub.tsx';
+export { OrvaneLesson } from './lessons/OrvaneLesson.tsx';
 export { OrvanePlay } from './play/OrvanePlay.tsx';
 export { BoardDrawing } from './board/BoardDrawing.tsx';
 export type { BoardDrawingProps, BoardPointer } from './board/BoardDrawing.tsx';

@@ -1,10 +1,18 @@
-// Stand-in for the wave screen: shows the wave state plainly and steps it without
-// any presentation. The real screen keeps these props.
-import { arriveAndMove, copyState, narrateBeat, standardRules, stampsAct } from '../../engine/index.ts';
-import { PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { Socket } from '../../engine/index.ts';
+import { lastArrivalBeat, standardRules } from '../../engine/index.ts';
+import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import { BoardDrawing } from '../board/BoardDrawing.tsx';
-import type { SavedGame } from '../savedGame.ts';
+import { STATUS_LINE_ID } from '../play/StatusLine.tsx';
 import { backToBuild, endWave } from '../play/transitions.ts';
+import type { SavedGame } from '../savedGame.ts';
+import { AbilityChoice } from './AbilityChoice.tsx';
+import { BeatBar } from './BeatBar.tsx';
+import { ACT_PAUSE_MS, ARRIVAL_PAUSE_MS, MOVE_PAUSE_MS, isBusy } from './presentation.ts';
+import { StepsList } from './StepsList.tsx';
+import { useBeatPresentation } from './useBeatPresentation.ts';
+import { abilityOptions, actNow, newBeat } from './waveSteps.ts';
+import './WaveScreen.css';
 
 export interface WaveScreenProps {
   /** phase "wave", ws present */
@@ -18,44 +26,145 @@ export interface WaveScreenProps {
   onCheckTable: () => void;
   /** differences of the last photo check; [] = the table matches */
   photoResult: string[] | undefined;
-  /** clears the photo result (a new beat does so by itself) */
+  /** clears the photo result */
   onClearPhotoResult?: () => void;
 }
 
 const rules = standardRules;
 
-export function WaveScreen({ record, onStore, canUndo, onUndo, onCheckTable, photoResult }: WaveScreenProps) {
+/** A wave at the player's table: each tap resolves one half of a beat, shown in timed stages. */
+export function WaveScreen({ record, onStore, canUndo, onUndo, onCheckTable, photoResult, onClearPhotoResult }: WaveScreenProps) {
   const ws = record.ws!;
-  const done = ws.phase === 'done';
+  const show = useBeatPresentation();
+  const [choice, setChoice] = useState<Socket | undefined>(undefined);
+  // Whether this screen has presented a half-beat yet: lines found on opening stay in place.
+  const presented = useRef(false);
+  const bar = useRef<HTMLDivElement>(null);
+  const keepFocus = useRef(false);
 
-  const step = () => {
-    const next = copyState(ws);
-    const before = ws.troubles.map((t) => ({ ...t }));
-    if (record.half === 'moved') {
-      const lines = [...record.lines, ...narrateBeat(stampsAct(rules, next, undefined), before, next.troubles, record.layout)];
-      onStore({ ...record, ws: next, half: 'acted', lines, log: [...record.log, { beat: next.beat, lines }] }, true);
+  const moved = record.half === 'moved';
+  const done = ws.phase === 'done';
+  const stage = show.stage;
+  const barStage = moved && stage === 'idle' ? 'ability' : stage;
+  const options = moved ? abilityOptions(rules, ws, record.coach) : [];
+
+  const primary = () => bar.current?.querySelector<HTMLButtonElement>('.primary-button:not(:disabled)') ?? null;
+
+  // The button pressed from the keyboard goes away or waits while the board shows the beat;
+  // once the next step can be taken, the focus goes to its button.
+  useEffect(() => {
+    if (!keepFocus.current || isBusy(stage)) return;
+    keepFocus.current = false;
+    const active = document.activeElement;
+    if (active === null || active === document.body || !active.isConnected) primary()?.focus();
+  }, [stage, record]);
+
+  const noteFocus = () => {
+    const active = document.activeElement;
+    keepFocus.current = active !== null && active.classList.contains('primary-button') && bar.current?.contains(active) === true;
+  };
+
+  const startBeat = () => {
+    noteFocus();
+    const beat = newBeat(rules, record);
+    setChoice(undefined);
+    onClearPhotoResult?.();
+    onStore(beat.record, true);
+    document.getElementById(STATUS_LINE_ID)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    show.timers.cancelAll();
+    presented.current = true;
+    const showMove = () => {
+      show.showMove(beat.events);
+      show.timers.after(MOVE_PAUSE_MS, () => show.setStage('ability'));
+    };
+    if (beat.picture) {
+      show.showArrival(beat.picture, beat.events, beat.caption);
+      show.timers.after(ARRIVAL_PAUSE_MS, showMove);
     } else {
-      const lines = narrateBeat(arriveAndMove(rules, next), before, next.troubles, record.layout);
-      onStore({ ...record, ws: next, half: 'moved', lines }, true);
+      showMove();
     }
   };
 
+  const act = () => {
+    noteFocus();
+    const acted = actNow(rules, record, choice);
+    onStore(acted.record, true);
+    show.timers.cancelAll();
+    presented.current = true;
+    show.showAct(acted.events);
+    show.timers.after(ACT_PAUSE_MS, () => show.setStage('idle'));
+  };
+
+  // A record put back must not be drawn under a display of the beat that was taken back.
+  const undo = () => {
+    show.reset();
+    setChoice(undefined);
+    onUndo();
+  };
+
+  const pointerLabel = show.caption ?? (ws.beat === 0 ? translate('Troubles start here') : undefined);
+  const lines = stage === 'arrive' ? record.lines.filter((line) => line.step === 1) : record.lines;
+
   return (
-    <div class="wave-standin">
-      <BoardDrawing layout={record.layout} troubles={ws.troubles} label={translate('How your table should look now')} />
-      <ol>
-        {record.lines.map((line, i) => (
-          <li key={i}>{line.text}</li>
-        ))}
-      </ol>
-      {photoResult && (
-        <p>{photoResult.length === 0 ? translate('Your table matches the app. Carry on.') : photoResult.join(' ')}</p>
+    <div class="wave">
+      {ws.beat === 0 && <ScreenHeader eyebrow={translate('Wave {0}', record.wave + 1)} title={translate('Here they come')} />}
+
+      <BeatBar beat={ws.beat} lastBeat={lastArrivalBeat(rules, ws)} stage={barStage} done={done} />
+
+      <BoardDrawing
+        layout={record.layout}
+        troubles={show.picture ?? ws.troubles}
+        fx={show.fx}
+        fxKey={show.fxKey}
+        label={translate('How your table should look now')}
+        pointer={pointerLabel === undefined ? undefined : { at: 0, label: pointerLabel }}
+      />
+
+      {ws.beat === 0 && (
+        <p class="wave-intro">{translate('Each beat the app tells you what to move, in rulebook order. Tap Beat 1 to start.')}</p>
       )}
-      {!done && <PrimaryButton onClick={step}>{record.half === 'moved' ? translate('Done, now the stamps act') : translate('Beat {0}', ws.beat + 1)}</PrimaryButton>}
-      {done && record.half === 'acted' && <PrimaryButton onClick={() => onStore(endWave(record), true)}>{translate('The wave is over')}</PrimaryButton>}
-      {ws.beat === 0 && <SecondaryButton onClick={() => onStore(backToBuild(record), true)}>{'‹ ' + translate('Change my stamps')}</SecondaryButton>}
-      {ws.beat > 0 && <SecondaryButton onClick={onCheckTable}>{'📷 ' + translate('Check my table')}</SecondaryButton>}
-      {canUndo && <SecondaryButton onClick={onUndo}>{translate('Undo')}</SecondaryButton>}
+
+      {lines.length > 0 && <StepsList lines={lines} beat={ws.beat} settled={!presented.current} />}
+
+      {options.length > 0 && <AbilityChoice options={options} layout={record.layout} chosen={choice} onChoose={setChoice} />}
+
+      {photoResult &&
+        (photoResult.length === 0 ? (
+          <p class="wave-photo wave-photo--match" role="status">
+            {translate('Your table matches the app. Carry on.')}
+          </p>
+        ) : (
+          <div class="wave-photo" role="status">
+            <p>
+              <strong>{translate('Your table differs:')}</strong>
+            </p>
+            <ul>
+              {photoResult.map((text, i) => (
+                <li key={i}>{text}</li>
+              ))}
+            </ul>
+          </div>
+        ))}
+
+      <div class="wave-bar" ref={bar}>
+        {(moved || !done) && (
+          <PrimaryButton disabled={moved ? stage === 'arrive' || stage === 'move' : stage === 'act'} onClick={moved ? act : startBeat}>
+            {moved
+              ? stage === 'arrive' || stage === 'move'
+                ? translate('Watch the board…')
+                : translate('Done, now the stamps act')
+              : ws.beat === 0
+                ? translate('Beat 1')
+                : translate('Done, next: beat {0}', ws.beat + 1)}
+          </PrimaryButton>
+        )}
+        {ws.beat === 0 && (
+          <SecondaryButton onClick={() => onStore(backToBuild(record), true)}>{'‹ ' + translate('Change my stamps')}</SecondaryButton>
+        )}
+        {!moved && done && <PrimaryButton onClick={() => onStore(endWave(record), true)}>{translate('The wave is over')}</PrimaryButton>}
+        {ws.beat > 0 && <SecondaryButton onClick={onCheckTable}>{'📷 ' + translate('Check my table')}</SecondaryButton>}
+        {canUndo && <SecondaryButton onClick={undo}>{translate('Undo')}</SecondaryButton>}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,158 @@
+import type { Facing, Socket } from '../../engine/index.ts';
+import { abilityName, abilitySockets, lastArrivalBeat, stampName, standardRules } from '../../engine/index.ts';
+import { BackLink, navigateTo, paths, PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
+import { BoardDrawing } from '../board/BoardDrawing.tsx';
+import { BeatBar } from '../wave/BeatBar.tsx';
+import { isBusy } from '../wave/presentation.ts';
+import { StepsList } from '../wave/StepsList.tsx';
+import type { Lesson } from './lessonTable.ts';
+import { LESSON_COUNT, lessonIndexFor, lessonRules, lessons } from './lessonTable.ts';
+import { useLesson } from './useLesson.ts';
+import './OrvaneLesson.css';
+
+/** A lesson by its number from the route; a number outside the table shows the nearest lesson. */
+export function OrvaneLesson({ n }: { n: number }) {
+  const index = lessonIndexFor(n);
+  // A different lesson is a fresh screen: nothing carries over.
+  return <LessonScreen key={index} n={index} lesson={lessons[index - 1]} />;
+}
+
+interface Props {
+  n: number;
+  lesson: Lesson;
+}
+
+function LessonScreen({ n, lesson }: Props) {
+  const play = useLesson(lesson);
+  const { layout, ws, lines, goods, show } = play;
+  const rules = lessonRules(lesson);
+  const stage = show.stage;
+  const busy = isBusy(stage);
+  const done = ws.phase === 'done';
+  const need = lesson.need;
+  const needMet = need === undefined || layout.some((p) => p.sock === need.sock);
+  const shownBeat = ws.beat + (stage === 'arrive' ? 1 : 0);
+  const offered = stage === 'ability' ? abilitySockets(rules, ws) : [];
+  const offeredKind = offered.length > 0 ? ws.stamps.find((s) => s.sock === offered[0])?.kind : undefined;
+  const last = n === LESSON_COUNT;
+
+  const pointerLabel = show.caption ?? (needMet && ws.beat === 0 ? translate('Troubles start here') : undefined);
+  const dye = standardRules.dye.start - (need && needMet ? standardRules.cost[need.kind] : 0);
+
+  const tapSocket = (sock: Socket) => {
+    if (need && !needMet && sock === need.sock) play.reset([need]);
+  };
+
+  const turnTo = (facing: Facing) =>
+    play.reset(layout.map((p) => (p.sock === lesson.turn ? { ...p, facing } : p)));
+
+  const status = [translate('Goods {0}', goods)];
+  if (lesson.ability) status.push(translate('Rhythm {0}', ws.rhythm));
+  if (need) status.push(translate('Dye {0}', dye));
+
+  return (
+    <div class="lesson">
+      <BackLink to={paths.orvane} label="Orvane" />
+
+      <div class="lesson-progress">
+        <span>{translate('Lesson {0} of {1}', n, LESSON_COUNT)}</span>
+        <span class="lesson-dots" aria-hidden="true">
+          {lessons.map((_, i) => (
+            <span key={i} class={`lesson-dot${i < n ? ' lesson-dot--lit' : ''}`} />
+          ))}
+        </span>
+      </div>
+
+      <h1 class="lesson-title">{translate(lesson.title)}</h1>
+
+      {ws.beat === 0 && stage === 'idle' && (
+        <div class="lesson-body">
+          {lesson.body.map((text) => (
+            <p key={text}>{translate(text)}</p>
+          ))}
+        </div>
+      )}
+
+      <ul class="lesson-chips">
+        {lesson.chips.map((chip) => (
+          <li key={chip}>{translate(chip)}</li>
+        ))}
+      </ul>
+
+      <BeatBar beat={shownBeat} lastBeat={lastArrivalBeat(rules, ws)} stage={stage} done={done} />
+
+      <BoardDrawing
+        layout={layout}
+        troubles={show.picture ?? ws.troubles}
+        fx={show.fx}
+        fxKey={show.fxKey}
+        rules={rules}
+        pulse={need && !needMet ? need.sock : undefined}
+        onSocket={need && !needMet ? tapSocket : undefined}
+        pointer={pointerLabel === undefined ? undefined : { at: 0, label: pointerLabel }}
+      />
+
+      <p class="lesson-status">
+        {status.map((text) => (
+          <span key={text}>{text}</span>
+        ))}
+      </p>
+
+      {need && !needMet && (
+        <p class="lesson-ask">{'👆 ' + translate('Tap socket {0} to press a {1} there.', need.sock, stampName(need.kind))}</p>
+      )}
+
+      {lines.length > 0 && <StepsList lines={lines} beat={shownBeat} staggerEvery={4} staggerMs={120} />}
+
+      {lesson.turn && ws.beat === 0 && (
+        <div class="lesson-turn">
+          {(['up', 'down'] as const).map((facing) => (
+            <button
+              key={facing}
+              type="button"
+              class="lesson-turn-button"
+              aria-pressed={layout[0]?.facing === facing}
+              onClick={() => turnTo(facing)}
+            >
+              {facing === 'up' ? translate('← Point it up-road') : translate('Point it down-road →')}
+            </button>
+          ))}
+        </div>
+      )}
+
+      {done && stage === 'idle' && (
+        <section class="lesson-finish" aria-labelledby="lesson-finish-title">
+          <p>
+            <strong id="lesson-finish-title">{translate('Now on paper')}</strong>
+          </p>
+          <p>{translate(lesson.paper)}</p>
+          <div class="lesson-finish-actions">
+            {last ? (
+              <PrimaryButton onClick={() => navigateTo(paths.orvanePlay)}>{translate('Play along with my table')}</PrimaryButton>
+            ) : (
+              <PrimaryButton onClick={() => navigateTo(paths.orvaneLesson(n + 1))}>{translate('Next lesson')}</PrimaryButton>
+            )}
+            <SecondaryButton onClick={() => play.reset(need ? [] : lesson.layout)}>{translate('Watch it again')}</SecondaryButton>
+          </div>
+        </section>
+      )}
+
+      {stage === 'ability' && offered.length > 0 && offeredKind && (
+        <div class="lesson-bar">
+          <PrimaryButton onClick={() => play.act(offered[0])}>
+            {translate('Spend 3 Rhythm: {0}', abilityName(offeredKind))}
+          </PrimaryButton>
+          <SecondaryButton onClick={() => play.act(undefined)}>{translate('Not yet')}</SecondaryButton>
+        </div>
+      )}
+
+      {!(done && stage === 'idle') && needMet && stage !== 'ability' && (
+        <div class="lesson-bar">
+          <PrimaryButton disabled={busy} onClick={play.playBeat}>
+            {busy ? translate('Watch the board…') : ws.beat === 0 ? translate('Start: beat 1') : translate('Next: beat {0}', ws.beat + 1)}
+          </PrimaryButton>
+        </div>
+      )}
+    </div>
+  );
+}

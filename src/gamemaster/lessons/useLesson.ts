@@ -1,0 +1,99 @@
+import { useState } from 'preact/hooks';
+import type { GameState, Socket, StampPlacement, StepLine } from '../../engine/index.ts';
+import {
+  abilitySockets,
+  arriveAndMove,
+  arrivalLabel,
+  arrivalPicture,
+  copyState,
+  narrateBeat,
+  newWaveState,
+  stampsAct,
+} from '../../engine/index.ts';
+import { ACT_PAUSE_MS, ARRIVAL_PAUSE_MS, MOVE_PAUSE_MS } from '../wave/presentation.ts';
+import type { BeatPresentation } from '../wave/useBeatPresentation.ts';
+import { useBeatPresentation } from '../wave/useBeatPresentation.ts';
+import type { Lesson } from './lessonTable.ts';
+import { lessonRules } from './lessonTable.ts';
+
+export interface LessonPlay {
+  layout: StampPlacement[];
+  ws: GameState;
+  lines: StepLine[];
+  /** goods shown: the rule set's goods minus what the lesson's wave has lost so far */
+  goods: number;
+  show: BeatPresentation;
+  /** One whole beat: arrival, move and, unless an ability is on offer, the act. */
+  playBeat(): void;
+  /** The act after an ability offer: with the first socket on offer, or none. */
+  act(ability: Socket | undefined): void;
+  /** Starts the lesson afresh with this layout. */
+  reset(layout: StampPlacement[]): void;
+}
+
+/** The state of one lesson screen; nothing of it is stored. */
+export function useLesson(lesson: Lesson): LessonPlay {
+  const [rules] = useState(() => lessonRules(lesson));
+  const [layout, setLayout] = useState<StampPlacement[]>(lesson.layout);
+  const [ws, setWs] = useState(() => newWaveState(rules, 0, lesson.layout));
+  const [lines, setLines] = useState<StepLine[]>([]);
+  const [goods, setGoods] = useState(rules.goods);
+  const show = useBeatPresentation();
+
+  const actFrom = (from: GameState, moveLines: StepLine[], ability: Socket | undefined) => {
+    const next = copyState(from);
+    const before = next.troubles.map((t) => ({ ...t }));
+    const events = stampsAct(rules, next, ability);
+    setWs(next);
+    show.showAct(events);
+    setLines([...moveLines, ...narrateBeat(events, before, next.troubles, layout)]);
+    setGoods(rules.goods - next.lost);
+    show.timers.after(ACT_PAUSE_MS, () => show.setStage('idle'));
+  };
+
+  const playBeat = () => {
+    const next = copyState(ws);
+    const before = next.troubles.map((t) => ({ ...t }));
+    const events = arriveAndMove(rules, next);
+    const moveLines = narrateBeat(events, before, next.troubles, layout);
+    const picture = arrivalPicture(before, next.troubles, events);
+
+    // The wave state is taken over only now, so the drawing glides from the entry.
+    const showMove = () => {
+      setWs(next);
+      show.showMove(events);
+      setLines(moveLines);
+      setGoods(rules.goods - next.lost);
+      show.timers.after(MOVE_PAUSE_MS, () => {
+        if (lesson.ability && abilitySockets(rules, next).length > 0) show.setStage('ability');
+        else actFrom(next, moveLines, undefined);
+      });
+    };
+
+    show.timers.cancelAll();
+    if (picture) {
+      show.showArrival(picture, events, arrivalLabel(events));
+      setLines(moveLines.filter((line) => line.step === 1));
+      show.timers.after(ARRIVAL_PAUSE_MS, showMove);
+    } else {
+      showMove();
+    }
+  };
+
+  return {
+    layout,
+    ws,
+    lines,
+    goods,
+    show,
+    playBeat,
+    act: (ability) => actFrom(ws, lines, ability),
+    reset: (fresh) => {
+      show.reset();
+      setLayout(fresh);
+      setWs(newWaveState(rules, 0, fresh));
+      setLines([]);
+      setGoods(rules.goods);
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import type { Socket, StampPlacement } from '../../engine/index.ts';
+import { abilityEffect, abilityName, stampName } from '../../engine/index.ts';
+import { translate } from '../../app/index.ts';
+import type { AbilityOption } from './waveSteps.ts';
+
+interface Props {
+  options: readonly AbilityOption[];
+  layout: readonly StampPlacement[];
+  /** the socket chosen for the coming act; undefined: no ability */
+  chosen: Socket | undefined;
+  onChoose: (sock: Socket | undefined) => void;
+}
+
+const goodsText = (n: number) => (n === 1 ? translate('1 good') : translate('{0} goods', n));
+
+/** "Use an ability now?": no ability, or one stamp's, each with what the rest of the wave would cost. */
+export function AbilityChoice({ options, layout, chosen, onChoose }: Props) {
+  return (
+    <section class="ability" aria-labelledby="orvane-ability">
+      <h2 id="orvane-ability" class="ability-heading">
+        {translate('You have 3 Rhythm. Use an ability now?')}
+      </h2>
+      <div class="ability-options">
+        {options.map((option) => {
+          const kind = layout.find((p) => p.sock === option.sock)?.kind;
+          const title = option.sock && kind ? `${abilityName(kind)} · ${stampName(kind)} ${option.sock}` : translate('No ability now');
+          const effect = option.sock && kind ? abilityEffect(kind) : translate('Keep the Rhythm for later.');
+          return (
+            <button
+              key={option.sock ?? '-'}
+              type="button"
+              class={`ability-option${option.best ? ' ability-option--best' : ''}`}
+              aria-pressed={option.sock === chosen}
+              onClick={() => onChoose(option.sock)}
+            >
+              <span class="ability-title">{title}</span>
+              <span class="ability-effect">{effect}</span>
+              {option.forecast !== undefined && (
+                <span class="ability-forecast">
+                  {translate('Then this wave costs {0}', goodsText(option.forecast)) + (option.best ? ' ✓' : '')}
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,80 @@
+// The two halves of a beat as record changes, and the ability choices with their
+// forecasts. Pure: a record in, the next record and what to show out.
+import type { BeatEvent, GameState, RuleSet, Socket, Trouble } from '../../engine/index.ts';
+import {
+  abilitySockets,
+  arriveAndMove,
+  arrivalLabel,
+  arrivalPicture,
+  copyState,
+  narrateBeat,
+  runToEnd,
+  stampsAct,
+} from '../../engine/index.ts';
+import type { SavedGame } from '../savedGame.ts';
+
+export interface NewBeat {
+  /** the record to store: the wave state moved on, `half` "moved", the new lines only */
+  record: SavedGame;
+  events: BeatEvent[];
+  /** the troubles to draw while the newcomers stand at the entry; undefined when nobody arrives */
+  picture: Trouble[] | undefined;
+  /** the pointer's caption for the arrival display */
+  caption: string;
+}
+
+/** A new beat: arrivals and movement. */
+export function newBeat(rules: RuleSet, record: SavedGame): NewBeat {
+  const ws = copyState(record.ws!);
+  const before = ws.troubles.map((t) => ({ ...t }));
+  const events = arriveAndMove(rules, ws);
+  const lines = narrateBeat(events, before, ws.troubles, record.layout);
+  const picture = arrivalPicture(before, ws.troubles, events);
+  return {
+    record: { ...record, ws, half: 'moved', lines },
+    events,
+    picture,
+    caption: picture ? arrivalLabel(events) : '',
+  };
+}
+
+export interface Act {
+  /** the record to store: `half` "acted", the beat's lines complete and logged */
+  record: SavedGame;
+  events: BeatEvent[];
+}
+
+/** The stamps act, with the ability the player chose or none. */
+export function actNow(rules: RuleSet, record: SavedGame, ability: Socket | undefined): Act {
+  const ws = copyState(record.ws!);
+  const before = ws.troubles.map((t) => ({ ...t }));
+  // Only a socket on offer now may spend Rhythm (an older choice may no longer be).
+  const chosen = ability !== undefined && abilitySockets(rules, ws).includes(ability) ? ability : undefined;
+  const events = stampsAct(rules, ws, chosen);
+  const lines = [...record.lines, ...narrateBeat(events, before, ws.troubles, record.layout)];
+  return {
+    record: { ...record, ws, half: 'acted', lines, log: [...record.log, { beat: ws.beat, lines }] },
+    events,
+  };
+}
+
+export interface AbilityOption {
+  /** the socket whose ability this is; undefined for "no ability now" */
+  sock: Socket | undefined;
+  /** goods the rest of the wave costs with this choice, when forecasts are asked for */
+  forecast?: number;
+  /** the forecast is the lowest of all choices */
+  best?: boolean;
+}
+
+/** The choices between the halves: none first, then every socket on offer; empty when none is. */
+export function abilityOptions(rules: RuleSet, ws: GameState, withForecasts: boolean): AbilityOption[] {
+  const offered = abilitySockets(rules, ws);
+  if (offered.length === 0) return [];
+  const options: AbilityOption[] = [undefined, ...offered].map((sock) => ({ sock }));
+  if (!withForecasts) return options;
+  for (const option of options) option.forecast = runToEnd(rules, ws, option.sock).lost;
+  const lowest = Math.min(...options.map((o) => o.forecast!));
+  for (const option of options) option.best = option.forecast === lowest;
+  return options;
+}
