@@ -247,3 +247,19 @@ test.describe('the game-master chunk', () => {
     await expect(mainHeading(page)).toBeVisible();
   });
 });
+
+test('by keyboard: a pressed tile leads on to the new screen, a pressed tab keeps its focus', async ({ page }) => {
+  await page.goto('/#/road');
+  await page.getByRole('button', { name: /The caravan in 3D/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(mainHeading(page)).toHaveText('The caravan in 3D');
+  await expect(page.getByRole('main')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: '‹ Velmo Road' })).toBeFocused();
+
+  const studio = tabBar(page).getByRole('button', { name: 'Studio' });
+  await studio.focus();
+  await page.keyboard.press('Enter');
+  await expect(mainHeading(page)).toHaveText('Velmo Games');
+  await expect(studio).toBeFocused();
+});

@@ -20,15 +20,17 @@ export function AppShell() {
     [],
   );
 
-  // A new route starts at the top; focus moves to the new screen so a keyboard user is not left
-  // on a control that has gone. Nothing of this happens at start.
+  // A new route starts at the top. When the control that moved the app has gone with the old
+  // screen, focus moves to the new screen so a keyboard user goes on from there. Nothing of this
+  // happens at start.
   useLayoutEffect(() => {
     if (!started.current) {
       started.current = true;
       return;
     }
     scrollToTop();
-    area.current?.focus({ preventScroll: true });
+    const focused = document.activeElement;
+    if (!focused || focused === document.body || !focused.isConnected) area.current?.focus({ preventScroll: true });
   }, [route]);
 
   return (
