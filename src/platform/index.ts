@@ -5,3 +5,4 @@ export * from './libraryFiles.ts';
 export * from './download.ts';
 export * from './share.ts';
 export type { AppPlugin, FileTransferPlugin, FilesystemPlugin, NativePlugins, SharePlugin } from './native/plugins.ts';
+export * from './backButton.ts';
