@@ -123,6 +123,6 @@ export function tokenShapes(kind: TroubleKindKey): Shape[] {
   return [
     { kind: 'rect', x: -TOKEN_W / 2, y: top, w: TOKEN_W, h: TOKEN_H, fill: TOKEN_TINT[kind], stroke: LINE, line: 0.3 },
     ...codeShapes(TROUBLE_CODE[kind], -size / 2, codeTop, size, 1.5),
-    { kind: 'text', x: 0, y: top + TOKEN_H - 2, size: 2.6, text: TOKEN_NAME[kind], fill: SOFT_TEXT },
+    { kind: 'text', x: 0, y: top + TOKEN_H - 2, size: 1.9, text: TOKEN_NAME[kind], fill: SOFT_TEXT },
   ];
 }

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { codeCells, codePicture, turnedSquare } from './fixtures/codeImage.ts';
+import { detectMarkers, type GreyImage, type Marker } from './markers.ts';
+import { findMarkers, readerWorker, resetReaderWorker, type WorkerLike } from './workerBridge.ts';
+import type { MarkerReply, MarkerRequest } from './worker/messages.ts';
+
+const picture = (id: number): GreyImage =>
+  codePicture({ width: 240, height: 240, corners: turnedSquare(90, 90, 50), cells: codeCells(id) });
+
+/** A worker in this thread: keeps its requests until told to answer or fail. */
+class FakeWorker implements WorkerLike {
+  requests: MarkerRequest[] = [];
+  terminated = false;
+  private onMessage: ((e: MessageEvent<MarkerReply>) => void)[] = [];
+  private onError: ((e: Event) => void)[] = [];
+  postMessage(message: MarkerRequest, transfer: Transferable[]): void {
+    // moved, as a real worker would: the sent buffer is detached here
+    this.requests.push(structuredClone(message, { transfer }));
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  addEventListener(type: 'message' | 'error', listener: (e: never) => void): void {
+    if (type === 'message') this.onMessage.push(listener as (e: MessageEvent<MarkerReply>) => void);
+    else this.onError.push(listener as (e: Event) => void);
+  }
+  answer(request: MarkerRequest, markers?: Marker[]): void {
+    const found = markers ?? detectMarkers({ width: request.width, height: request.height, data: new Uint8Array(request.data) });
+    for (const l of this.onMessage) l({ data: { id: request.id, markers: found } } as MessageEvent<MarkerReply>);
+  }
+  fail(): void {
+    for (const l of this.onError) l(new Event('error'));
+  }
+}
+
+afterEach(() => resetReaderWorker());
+
+describe('findMarkers', () => {
+  it('runs on the calling thread where there are no workers, with the same result', async () => {
+    resetReaderWorker(() => undefined);
+    expect(readerWorker()).toBeUndefined();
+    const markers = await findMarkers(picture(13));
+    expect(markers).toEqual(detectMarkers(picture(13)));
+    expect(markers.map((m) => m.id)).toEqual([13]);
+  });
+
+  it('starts one worker and sends each request with the next id and a moved copy of the pixels', async () => {
+    const fake = new FakeWorker();
+    let starts = 0;
+    resetReaderWorker(() => (starts++, fake));
+    const grey = picture(20);
+    const before = Uint8Array.from(grey.data);
+    const first = findMarkers(grey);
+    const second = findMarkers(picture(30));
+    expect(starts).toBe(1);
+    expect(fake.requests.map((r) => r.id)).toEqual([1, 2]);
+    expect(fake.requests[0]).toMatchObject({ width: 240, height: 240 });
+    expect(new Uint8Array(fake.requests[0].data)).toEqual(before);
+    // the caller's picture is still whole after the send
+    expect(grey.data).toEqual(before);
+    // replies in the other order are matched by id; an unknown id is ignored
+    fake.answer({ ...fake.requests[0], id: 99 }, []);
+    fake.answer(fake.requests[1]);
+    fake.answer(fake.requests[0]);
+    expect((await first).map((m) => m.id)).toEqual([20]);
+    expect((await second).map((m) => m.id)).toEqual([30]);
+  });
+
+  it('redoes every pending request here when the worker fails, and never starts another', async () => {
+    const fake = new FakeWorker();
+    let starts = 0;
+    resetReaderWorker(() => (starts++, fake));
+    const first = findMarkers(picture(0));
+    const second = findMarkers(picture(40));
+    fake.fail();
+    expect(fake.terminated).toBe(true);
+    expect((await first).map((m) => m.id)).toEqual([0]);
+    expect((await second).map((m) => m.id)).toEqual([40]);
+    expect((await findMarkers(picture(11))).map((m) => m.id)).toEqual([11]);
+    expect(readerWorker()).toBeUndefined();
+    expect(starts).toBe(1);
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('runs here for good when the worker cannot be started', async () => {
+    let starts = 0;
+    resetReaderWorker(() => {
+      starts++;
+      throw new Error('blocked');
+    });
+    expect((await findMarkers(picture(2))).map((m) => m.id)).toEqual([2]);
+    expect((await findMarkers(picture(3))).map((m) => m.id)).toEqual([3]);
+    expect(starts).toBe(1);
+  });
+});
