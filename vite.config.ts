@@ -74,7 +74,7 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // Start-up code, both lazy chunks, styles, fonts, icons and the small pictures; the big
           // rulebook pages and models are cached as they are viewed (below).
-          globPatterns: ['**/*.{js,mjs,css,html,woff2,webmanifest,txt,xml}', 'icons/*.png', 'art/*.{jpg,png,webp}'],
+          globPatterns: ['**/*.{js,mjs,css,html,woff2,webmanifest,txt,xml,svg}', 'icons/*.png', 'art/*.{jpg,png,webp}'],
           globIgnores: ['**/e2e/**', 'rulebooks/**', 'models/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
@@ -100,6 +100,8 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: 'es2022',
+      // The model viewer and the PDF renderer are big by nature; they load only on first use.
+      chunkSizeWarningLimit: 2048,
       rollupOptions: {
         input: {
           main: resolve(__dirname, 'index.html'),
