@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 // Test pages under e2e/harness/ are built only for the browser tests (mode "e2e").
 function harnessPages(): Record<string, string> {
-  const dir = resolve(__dirname, 'e2e/harness');
+  const dir = resolve(import.meta.dirname, 'e2e/harness');
   let names: string[] = [];
   try {
     names = readdirSync(dir).filter((n) => n.endsWith('.html'));
@@ -60,7 +60,7 @@ function chunkFileName(chunk: { facadeModuleId?: string | null }): string {
 //   VITE_LIBRARY_SERVICE_URL  the library service's POST address
 //   VITE_STUDIO_EMAIL, VITE_STUDIO_WEB, VITE_SITE_URL  the studio's addresses
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, __dirname, 'VITE_');
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
     publicDir: 'assets',
     plugins: [
@@ -104,7 +104,7 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 2048,
       rollupOptions: {
         input: {
-          main: resolve(__dirname, 'index.html'),
+          main: resolve(import.meta.dirname, 'index.html'),
           ...(mode === 'e2e' ? harnessPages() : {}),
         },
         output: { chunkFileNames: chunkFileName },
