@@ -64,10 +64,14 @@ async function installAndroid(page: Page) {
           },
         },
         App: {
-          async addListener() {
+          async addListener(eventName: string, listener: (event: { canGoBack: boolean }) => void) {
+            record('addListener', { eventName });
+            Object.assign(window, { __pressBack: listener });
             return { remove: async () => {} };
           },
-          async exitApp() {},
+          async exitApp() {
+            record('exitApp', {});
+          },
         },
       },
     });
@@ -126,6 +130,22 @@ test('on Android the library saves through the native downloader and shares thro
   expect((await nativeCalls(page)).filter((c) => c.name === 'deleteFile').map((c) => c.options.path)).toEqual([
     'library/velmo-road-rules.pdf',
   ]);
+});
+
+test('the Android back button steps back through the routes and leaves the app from the games home', async ({
+  page,
+}) => {
+  await installAndroid(page);
+  await page.goto('/#/');
+  await page.evaluate(() => (location.hash = '#/road/figures'));
+  await expect(page).toHaveURL(/#\/road\/figures$/);
+  const pressBack = () =>
+    page.evaluate(() => (window as unknown as { __pressBack: (e: { canGoBack: boolean }) => void }).__pressBack({ canGoBack: true }));
+  await pressBack();
+  await expect(page).toHaveURL(/#\/$/);
+  expect((await nativeCalls(page)).some((c) => c.name === 'exitApp')).toBe(false);
+  await pressBack();
+  await expect.poll(async () => (await nativeCalls(page)).filter((c) => c.name === 'exitApp').length).toBe(1);
 });
 
 test('on iOS there is no library tab', async ({ page }) => {

@@ -1,10 +1,11 @@
 // Start-up, in this order: model viewer, library storage, language, library gate, first screen.
 import { render } from 'preact';
 import { initLibrary } from '../library/index.ts';
-import { takeOverScrollRestoration } from '../platform/index.ts';
+import { currentFragment, installBackButton, takeOverScrollRestoration } from '../platform/index.ts';
 import { AppShell } from './AppShell.tsx';
 import { fixLibraryGate } from './gate.ts';
 import { chooseLanguage } from './language.ts';
+import { parseRoute } from './routes.ts';
 import { makeModelViewerAvailable } from './modelViewer.ts';
 import './app.css';
 
@@ -20,3 +21,5 @@ fixLibraryGate();
 takeOverScrollRestoration();
 render(<AppShell />, document.getElementById('root')!);
 rendered();
+// Android: the back button steps back through the routes and leaves the app from the games home.
+void installBackButton(() => parseRoute(currentFragment()).name === 'home');
