@@ -15,7 +15,8 @@ export interface WorkerLike {
 /** Starts the worker; throws when it cannot be started, gives undefined when the platform has none. */
 export type WorkerStarter = () => WorkerLike | undefined;
 
-function startModuleWorker(): WorkerLike | undefined {
+/** Starts the reader's own worker program; undefined where the platform has no workers. */
+export function startReaderWorker(): WorkerLike | undefined {
   if (typeof Worker === 'undefined') return undefined;
   return new Worker(new URL('./worker/readerWorker.ts', import.meta.url), { type: 'module' });
 }
@@ -25,7 +26,7 @@ interface Pending {
   grey: GreyImage;
 }
 
-let starter: WorkerStarter = startModuleWorker;
+let starter: WorkerStarter = startReaderWorker;
 let slot: { worker: WorkerLike | undefined } | undefined;
 let counter = 0;
 const pending = new Map<number, Pending>();
@@ -79,7 +80,7 @@ export function findMarkers(grey: GreyImage): Promise<Marker[]> {
 }
 
 /** For tests: how the worker is started, and a fresh slot, counter and pending table. */
-export function resetReaderWorker(start: WorkerStarter = startModuleWorker): void {
+export function resetReaderWorker(start: WorkerStarter = startReaderWorker): void {
   if (slot?.worker !== undefined) slot.worker.terminate();
   starter = start;
   slot = undefined;
