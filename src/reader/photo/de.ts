@@ -1,19 +1,19 @@
 /** German rows of the photo check screen; the game-master chunk adds them when it loads. */
 export const photoCheckGerman: Record<string, string> = {
   Back: 'Zurück',
-  'Photo of my board': 'Foto von meinem Spielplan',
+  'Photo of my board': 'Foto von meinem Spielbrett',
   'Check my table': 'Meinen Tisch prüfen',
   'Is this your table?': 'Ist das dein Tisch?',
   'Take a photo from above': 'Mach ein Foto von oben',
   'The whole board in the picture, all four corner squares visible, coins off the black squares. Good light helps. The photo is read on your phone and never leaves it.':
-    'Der ganze Spielplan im Bild, alle vier Eckquadrate sichtbar, keine Münzen auf den schwarzen Quadraten. Gutes Licht hilft. Das Foto wird auf deinem Telefon gelesen und verlässt es nie.',
+    'Das ganze Spielbrett im Bild, alle vier Eckquadrate sichtbar, keine Münzen auf den schwarzen Quadraten. Gutes Licht hilft. Das Foto wird auf deinem Telefon gelesen und verlässt es nie.',
   'Take photo': 'Foto aufnehmen',
   'Choose a photo': 'Foto auswählen',
   'Reading the codes…': 'Die Codes werden gelesen…',
   'The photo could not be opened. Try again, or tap the sockets instead.':
     'Das Foto ließ sich nicht öffnen. Versuch es noch einmal, oder tippe stattdessen auf die Sockel.',
   'The board was not found: {0} of 4 corner squares seen. Get all four corners in the picture and try again, or tap the sockets instead.':
-    'Der Spielplan wurde nicht gefunden: {0} von 4 Eckquadraten erkannt. Nimm alle vier Ecken ins Bild und versuch es noch einmal, oder tippe stattdessen auf die Sockel.',
+    'Das Spielbrett wurde nicht gefunden: {0} von 4 Eckquadraten erkannt. Nimm alle vier Ecken ins Bild und versuch es noch einmal, oder tippe stattdessen auf die Sockel.',
   'Your photo': 'Dein Foto',
   'What the app read. Tap a socket to fix it.': 'Was die App gelesen hat. Tippe auf einen Sockel, um ihn zu korrigieren.',
   'What the app read': 'Was die App gelesen hat',

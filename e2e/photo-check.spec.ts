@@ -1,0 +1,300 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const KEY = 'velmo-orvane-v1';
+const PLAY = '/#/road/orvane/play';
+const PHOTOS = new URL('./fixtures/photos/', import.meta.url);
+const photo = (name: string) => new URL(name, PHOTOS).pathname;
+
+type Placement = { sock: 'A' | 'B' | 'C' | 'D'; kind: 'W' | 'L' | 'D' | 'G'; facing: 'up' | 'down' };
+interface Scenes {
+  stampsLayout: Placement[];
+  checkLayout: Placement[];
+  ws: unknown;
+  turned: { width: number; height: number; socketPixels: Record<'A' | 'B' | 'C' | 'D', { x: number; y: number }> };
+}
+const scenes = JSON.parse(readFileSync(new URL('scenes.json', PHOTOS), 'utf8')) as Scenes;
+
+const GREEN = '#7cb25a';
+const ORANGE = '#d96735';
+const NOT_OPENED = 'The photo could not be opened. Try again, or tap the sockets instead.';
+
+function record(fields: Record<string, unknown>) {
+  return {
+    v: 1,
+    wave: 0,
+    goods: 5,
+    dye: 6,
+    layout: [] as Placement[],
+    lifted: [] as string[],
+    buildFrom: [] as Placement[],
+    buildDye: 6,
+    phase: 'build',
+    lines: [],
+    log: [],
+    coach: true,
+    hints: 0,
+    ...fields,
+  };
+}
+
+/** A build with no stamps yet and hint 1 revealed. */
+const buildGame = () => record({ hints: 1 });
+/** Wave 1 after beat 4: Garden in A and Warden in C, goats held on 5, lured by A, free on 4. */
+const checkGame = () =>
+  record({ phase: 'wave', layout: scenes.checkLayout, buildFrom: [], dye: 0, ws: scenes.ws, half: 'acted' });
+
+/** Stores the game before the app starts, once, so that a reload sees what the app wrote. */
+async function seed(page: Page, game: unknown) {
+  await page.addInitScript(
+    ([key, text]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(key, text);
+    },
+    [KEY, JSON.stringify(game)] as const,
+  );
+}
+
+async function storedGame(page: Page) {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), KEY);
+}
+
+/** Chooses a file through "Choose a photo", as a player picks one from the phone. */
+async function choosePhoto(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a photo', exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function openFromBuild(page: Page) {
+  await seed(page, buildGame());
+  await page.goto(PLAY);
+  await page.getByRole('button', { name: '📷 Photo of my board' }).click();
+  await expect(page.getByRole('heading', { name: 'Take a photo from above' })).toBeVisible();
+}
+
+async function openFromWave(page: Page) {
+  await seed(page, checkGame());
+  await page.goto(PLAY);
+  await page.getByRole('button', { name: '📷 Check my table' }).click();
+  await expect(page.getByRole('heading', { name: 'Take a photo from above' })).toBeVisible();
+}
+
+const readTitle = (page: Page) => page.getByRole('heading', { name: 'Is this your table?' });
+const readList = (page: Page) => page.getByRole('list', { name: 'What the app read' });
+const overlayMark = (page: Page, sock: string): Locator => page.locator(`.photo-check__overlay g[data-socket="${sock}"]`);
+
+async function markOf(page: Page, sock: string) {
+  return overlayMark(page, sock).evaluate((g) => {
+    const circle = g.querySelector('circle')!;
+    const text = g.querySelector('text')!;
+    const num = (el: Element, name: string) => Number(el.getAttribute(name));
+    return {
+      stroke: circle.getAttribute('stroke'),
+      cx: num(circle, 'cx'),
+      cy: num(circle, 'cy'),
+      r: num(circle, 'r'),
+      label: text.textContent,
+      labelY: num(text, 'y'),
+    };
+  });
+}
+
+test.describe('in the build', () => {
+  test('the photo opens from the build and shows what was read', async ({ page }) => {
+    await openFromBuild(page);
+    await expect(page.getByText('Photo of my board', { exact: true })).toBeVisible();
+    await expect(page.getByText(/The whole board in the picture, all four corner squares visible/)).toBeVisible();
+    const take = page.locator('input[type=file][capture="environment"]');
+    await expect(take).toHaveAttribute('accept', 'image/*');
+    await expect(page.locator('input[type=file]:not([capture])')).toHaveAttribute('accept', 'image/*');
+
+    await choosePhoto(page, photo('stamps.jpg'));
+    await expect(readTitle(page)).toBeVisible();
+    await expect(page.getByText(/The whole board in the picture/)).toBeHidden();
+    await expect(page.getByRole('img', { name: 'Your photo' })).toBeVisible();
+    const drawing = page.getByRole('group', { name: 'What the app read. Tap a socket to fix it.' });
+    await expect(drawing.getByRole('button', { name: 'Socket A', exact: true })).toBeVisible();
+    await expect(readList(page).getByRole('listitem')).toHaveText([
+      'AWarden · down-road',
+      'BDrum · up-road',
+      'Cempty',
+      'DLantern · down-road',
+    ]);
+  });
+
+  test('"Looks right" makes the read layout the game\'s layout, hints back to 0, and Undo takes it back', async ({ page }) => {
+    await openFromBuild(page);
+    await choosePhoto(page, photo('stamps.jpg'));
+    await page.getByRole('button', { name: 'Looks right' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Press your stamps' })).toBeVisible();
+    await expect(page.getByText('That needs 4 more dye than you have.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Show hint 1: what goes wrong' })).toBeVisible();
+    const game = await storedGame(page);
+    expect(game.layout).toEqual(scenes.stampsLayout);
+    expect(game.hints).toBe(0);
+
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(page.getByText('Dye left after this build: 6')).toBeVisible();
+    expect((await storedGame(page)).layout).toEqual([]);
+    expect((await storedGame(page)).hints).toBe(1);
+  });
+
+  test('"Back" leaves the game as it was', async ({ page }) => {
+    await openFromBuild(page);
+    await choosePhoto(page, photo('stamps.jpg'));
+    await expect(readTitle(page)).toBeVisible();
+    await page.getByRole('button', { name: '‹ Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Press your stamps' })).toBeVisible();
+    expect((await storedGame(page)).layout).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+  });
+
+  test('the overlay rings the sockets, green where a stamp was read and orange where none was', async ({ page }) => {
+    await openFromBuild(page);
+    await choosePhoto(page, photo('stamps.jpg'));
+    await expect(readTitle(page)).toBeVisible();
+    await expect(page.locator('.photo-check__overlay')).toHaveAttribute('aria-hidden', 'true');
+
+    const a = await markOf(page, 'A');
+    expect(a).toMatchObject({ stroke: GREEN, label: 'A: Warden →' });
+    expect(a.labelY).toBeCloseTo(a.cy - 1.25 * a.r, 3);
+    const b = await markOf(page, 'B');
+    expect(b).toMatchObject({ stroke: GREEN, label: 'B: Drum ←' });
+    expect(b.labelY).toBeCloseTo(b.cy + 2 * b.r, 3);
+    const c = await markOf(page, 'C');
+    expect(c).toMatchObject({ stroke: ORANGE, label: 'C: –' });
+    expect(c.labelY).toBeLessThan(c.cy);
+    expect(await markOf(page, 'D')).toMatchObject({ stroke: GREEN, label: 'D: Lantern →' });
+  });
+
+  test('a socket fixed by hand changes the ring, the list and the layout handed back', async ({ page }) => {
+    await openFromBuild(page);
+    await choosePhoto(page, photo('stamps.jpg'));
+    await expect(readTitle(page)).toBeVisible();
+
+    // "Fix a socket" opens the picker on A; Cancel changes nothing.
+    await page.getByRole('button', { name: 'Fix a socket' }).click();
+    await expect(page.getByRole('dialog', { name: 'Socket A' })).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    await page.getByRole('button', { name: 'Socket B', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Socket B' });
+    await sheet.getByRole('button', { name: 'Empty' }).click();
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(readList(page).getByRole('listitem').nth(1)).toHaveText('Bempty');
+    expect(await markOf(page, 'B')).toMatchObject({ stroke: ORANGE, label: 'B: –' });
+
+    // The Lantern read in D moves to B.
+    await page.getByRole('button', { name: 'Socket B', exact: true }).click();
+    await sheet.getByRole('button', { name: /^Lantern/ }).click();
+    await expect(sheet.getByRole('button', { name: /^Lantern/ })).toContainText('moves from D');
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await expect(readList(page).getByRole('listitem')).toHaveText([
+      'AWarden · down-road',
+      'BLantern · down-road',
+      'Cempty',
+      'Dempty',
+    ]);
+    expect(await markOf(page, 'B')).toMatchObject({ stroke: GREEN, label: 'B: Lantern →' });
+    expect(await markOf(page, 'D')).toMatchObject({ stroke: ORANGE, label: 'D: –' });
+
+    await page.getByRole('button', { name: 'Looks right' }).click();
+    await expect(page.getByRole('heading', { name: 'Press your stamps' })).toBeVisible();
+    expect((await storedGame(page)).layout).toEqual([
+      { sock: 'A', kind: 'W', facing: 'down' },
+      { sock: 'B', kind: 'L', facing: 'down' },
+    ]);
+  });
+
+  test('a photo with one corner square says so and keeps the title', async ({ page }) => {
+    await openFromBuild(page);
+    await choosePhoto(page, photo('one-corner.jpg'));
+    await expect(
+      page.getByText(
+        'The board was not found: 1 of 4 corner squares seen. Get all four corners in the picture and try again, or tap the sockets instead.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Take a photo from above' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Looks right' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Choose a photo' })).toBeEnabled();
+
+    // Another try with a good photo reads it.
+    await choosePhoto(page, photo('stamps.jpg'));
+    await expect(readTitle(page)).toBeVisible();
+    await expect(page.getByText(/The board was not found/)).toBeHidden();
+  });
+
+  test('a text file chosen as photo fails at stage "read" with the decoder\'s message', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await openFromBuild(page);
+    await choosePhoto(page, photo('not-a-photo.txt'));
+    const failure = page.getByText(NOT_OPENED);
+    await expect(failure).toBeVisible();
+    await expect(failure).toHaveText(/^The photo could not be opened\. Try again, or tap the sockets instead\. \(read: .+\)$/);
+    await expect(page.getByRole('heading', { name: 'Take a photo from above' })).toBeVisible();
+    expect(logged.some((line) => line.startsWith('orvane photo read'))).toBe(true);
+    await expect(page.getByRole('button', { name: '📷 Take photo' })).toBeEnabled();
+  });
+
+  test('a photo stored turned is shown upright with the rings on the sockets', async ({ page }) => {
+    await openFromBuild(page);
+    await choosePhoto(page, photo('turned.jpg'));
+    await expect(readTitle(page)).toBeVisible();
+    await expect(readList(page).getByRole('listitem').first()).toHaveText('AWarden · down-road');
+
+    const picture = page.getByRole('img', { name: 'Your photo' });
+    await expect(picture).toHaveJSProperty('complete', true);
+    const size = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(size).toEqual([1400, 1050]);
+    const { width, height, socketPixels } = scenes.turned;
+    await expect(page.locator('.photo-check__overlay')).toHaveAttribute('viewBox', `0 0 ${width} ${height}`);
+    for (const sock of ['A', 'B', 'C', 'D'] as const) {
+      const mark = await markOf(page, sock);
+      expect(Math.hypot(mark.cx - socketPixels[sock].x, mark.cy - socketPixels[sock].y)).toBeLessThan(4);
+    }
+  });
+});
+
+test.describe('during a wave', () => {
+  test('the table as the app holds it matches', async ({ page }) => {
+    await openFromWave(page);
+    await expect(page.getByText('Check my table', { exact: true })).toBeVisible();
+    await choosePhoto(page, photo('check-match.jpg'));
+    await expect(readTitle(page)).toBeVisible();
+    await expect(readList(page).getByRole('listitem')).toHaveText([
+      'AGarden · down-road',
+      'Bempty',
+      'CWarden · down-road',
+      'Dempty',
+      'goaton socket A',
+      'goaton 4',
+      'goaton 5',
+    ]);
+    await page.getByRole('button', { name: 'Looks right' }).click();
+    await expect(page.getByText('Your table matches the app. Carry on.')).toBeVisible();
+    const game = await storedGame(page);
+    expect(game.ws).toEqual(scenes.ws);
+  });
+
+  test('a goat moved, the Warden turned and a goat missing give their sentences', async ({ page }) => {
+    await openFromWave(page);
+    await choosePhoto(page, photo('check-differs.jpg'));
+    await expect(readTitle(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Looks right' }).click();
+    for (const sentence of [
+      'Socket C: the app has Warden in C, facing down-road, the photo shows Warden in C, facing up-road.',
+      'The goat on 6 should be on 5.',
+      'A goat is missing on socket A (or the photo could not see its square).',
+    ]) {
+      await expect(page.getByText(sentence)).toBeVisible();
+    }
+    await expect(page.getByText('Your table matches the app. Carry on.')).toHaveCount(0);
+    expect((await storedGame(page)).layout).toEqual(scenes.checkLayout);
+  });
+});

@@ -1,0 +1,233 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { GameState, Socket, StampPlacement } from '../../engine/index.ts';
+import { directionWord, placeInLayout, sockets, sortBySocket, stampName, troubleNoun } from '../../engine/index.ts';
+import { translate } from '../../app/index.ts';
+import { BoardDrawing, SocketPicker } from '../../gamemaster/index.ts';
+import { loadReadPhoto } from './loadReader.ts';
+import { makePreview } from './makePreview.ts';
+import type { PreviewPicture } from './makePreview.ts';
+import type { PhotoSessionChange, PhotoStage } from './photoSession.ts';
+import { openPhotoSession } from './photoSession.ts';
+import { PhotoOverlay } from './PhotoOverlay.tsx';
+import type { PhotoReading, ReadingFound } from './reading.ts';
+import { layoutFromReading } from './reading.ts';
+import { positionText, tableDifferences } from './tableDifferences.ts';
+import './PhotoCheck.css';
+
+export interface PhotoCheckResult {
+  /** the read layout after the player's fixes, in socket order */
+  layout: StampPlacement[];
+  /** check mode with an expected wave only: the difference sentences */
+  diff?: string[];
+}
+
+export interface PhotoCheckProps {
+  mode: 'build' | 'check';
+  /** the running wave; check mode only */
+  expected?: GameState;
+  /** the stamps the app holds for the table */
+  layout: StampPlacement[];
+  /** "Back": nothing is handed back */
+  onCancel(): void;
+  /** "Looks right" */
+  onConfirm(result: PhotoCheckResult): void;
+}
+
+type Change = PhotoSessionChange<PhotoReading, PreviewPicture>;
+
+function failureText(failure: { stage: PhotoStage; message: string }): string {
+  return `${translate('The photo could not be opened. Try again, or tap the sockets instead.')} (${failure.stage}: ${failure.message})`;
+}
+
+/** Logged once per failed photo; the only log line of the app. */
+function logFailure(tag: string, stage: PhotoStage, error: unknown) {
+  console.warn(tag, stage, error);
+}
+
+/**
+ * The photo check: the player takes or chooses a photo of the paper board, sees
+ * what the app read, fixes single sockets and hands the result back.
+ */
+export function PhotoCheck({ mode, expected, layout, onCancel, onConfirm }: PhotoCheckProps) {
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState('');
+  const [preview, setPreview] = useState<PreviewPicture>();
+  const [reading, setReading] = useState<PhotoReading>();
+  const [readLayout, setReadLayout] = useState<StampPlacement[]>([]);
+  const [selected, setSelected] = useState<Socket>();
+  const session = useRef<ReturnType<typeof openPhotoSession> | null>(null);
+  const title = useRef<HTMLHeadingElement>(null);
+
+  useEffect(() => {
+    const apply = (change: Change) => {
+      if (change.busy !== undefined) setBusy(change.busy);
+      if ('failure' in change) setFailure(change.failure ? failureText(change.failure) : '');
+      if ('result' in change) {
+        const result = change.result;
+        if (result === undefined) {
+          setReading(undefined);
+        } else {
+          setPreview(result.preview);
+          setReading(result.reading);
+          if (result.reading.ok) {
+            setReadLayout(layoutFromReading(result.reading));
+            setSelected(undefined);
+          }
+        }
+      }
+    };
+    const opened = openPhotoSession<PhotoReading, PreviewPicture>({
+      loadReader: loadReadPhoto,
+      makePreview,
+      onChange: apply,
+      log: logFailure,
+    });
+    session.current = opened;
+    title.current?.focus();
+    return () => {
+      opened.close();
+      session.current = null;
+    };
+  }, []);
+
+  const found: ReadingFound | undefined = reading?.ok && preview ? reading : undefined;
+  const readPhoto = (file: File) => void session.current?.read(file);
+
+  const confirm = () => {
+    if (!found) return;
+    const result: PhotoCheckResult = { layout: sortBySocket(readLayout) };
+    if (mode === 'check' && expected) result.diff = tableDifferences(expected, layout, found, readLayout);
+    onConfirm(result);
+  };
+
+  const pick = (placement: StampPlacement | undefined) => {
+    if (selected === undefined) return;
+    setReadLayout(placeInLayout(readLayout, selected, placement));
+    setSelected(undefined);
+  };
+
+  return (
+    <section class="photo-check">
+      <button type="button" class="link-button back-link photo-check__back" onClick={onCancel}>
+        {'‹ '}
+        {translate('Back')}
+      </button>
+      <header class="screen-header screen-header--compact">
+        <p class="screen-header__eyebrow">{translate(mode === 'build' ? 'Photo of my board' : 'Check my table')}</p>
+        <h1 class="screen-header__title" ref={title} tabIndex={-1}>
+          {translate(found ? 'Is this your table?' : 'Take a photo from above')}
+        </h1>
+        {!found && (
+          <p class="screen-header__lede">
+            {translate(
+              'The whole board in the picture, all four corner squares visible, coins off the black squares. Good light helps. The photo is read on your phone and never leaves it.',
+            )}
+          </p>
+        )}
+      </header>
+
+      <div class="photo-check__controls">
+        <PhotoButton camera label={`📷 ${translate('Take photo')}`} onFile={readPhoto} />
+        <PhotoButton label={translate('Choose a photo')} onFile={readPhoto} />
+      </div>
+
+      <p class="photo-check__busy" role="status">
+        {busy ? translate('Reading the codes…') : ''}
+      </p>
+      <div class="photo-check__outcome" role="status">
+        {failure !== '' && <p class="photo-check__failure">{failure}</p>}
+        {reading && !reading.ok && (
+          <p class="photo-check__not-found">
+            {translate(
+              'The board was not found: {0} of 4 corner squares seen. Get all four corners in the picture and try again, or tap the sockets instead.',
+              reading.cornersSeen,
+            )}
+          </p>
+        )}
+      </div>
+
+      {found && preview && (
+        <div class="photo-check__read">
+          <PhotoOverlay preview={preview} reading={found} readLayout={readLayout} />
+          <BoardDrawing
+            layout={readLayout}
+            onSocket={setSelected}
+            selected={selected}
+            label={translate('What the app read. Tap a socket to fix it.')}
+          />
+          <ul class="photo-check__list" aria-label={translate('What the app read')}>
+            {sockets.map((sock) => {
+              const placement = readLayout.find((p) => p.sock === sock);
+              return (
+                <li key={sock}>
+                  <span class="photo-check__label">{sock}</span>
+                  <span class="photo-check__value">
+                    {placement ? `${stampName(placement.kind)} · ${directionWord(placement.facing)}` : translate('empty')}
+                  </span>
+                </li>
+              );
+            })}
+            {mode === 'check' &&
+              found.tokens.map((token, i) => (
+                <li key={`t${i}`}>
+                  <span class="photo-check__label">{troubleNoun(token.kind)}</span>
+                  <span class="photo-check__value">{positionText(token.at)}</span>
+                </li>
+              ))}
+          </ul>
+          {selected !== undefined && (
+            <SocketPicker sock={selected} layout={readLayout} onPick={pick} onClose={() => setSelected(undefined)} />
+          )}
+          <div class="photo-check__actions">
+            <button type="button" class="primary-button" onClick={confirm}>
+              {translate('Looks right')}
+            </button>
+            <button type="button" class="link-button" onClick={() => setSelected('A')}>
+              {translate('Fix a socket')}
+            </button>
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}
+
+interface PhotoButtonProps {
+  /** opens the camera (rear one preferred) instead of the picker */
+  camera?: boolean;
+  label: string;
+  onFile(file: File): void;
+}
+
+/** A button that opens the camera or the photo picker; one image file, a cancelled choice does nothing. */
+function PhotoButton({ camera = false, label, onFile }: PhotoButtonProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const chosen = (event: Event) => {
+    const field = event.currentTarget as HTMLInputElement;
+    const file = field.files?.[0];
+    // Cleared so that choosing the same photo again still counts as a choice.
+    field.value = '';
+    if (file) onFile(file);
+  };
+  return (
+    <>
+      <button
+        type="button"
+        class={camera ? 'primary-button photo-check__take' : 'link-button photo-check__choose'}
+        onClick={() => input.current?.click()}
+      >
+        {label}
+      </button>
+      <input
+        ref={input}
+        class="photo-check__file"
+        type="file"
+        accept="image/*"
+        capture={camera ? 'environment' : undefined}
+        tabIndex={-1}
+        aria-hidden="true"
+        onChange={chosen}
+      />
+    </>
+  );
+}
