@@ -205,6 +205,47 @@ test.describe('the file screen', () => {
     await expect(page.getByText('Opening…')).toHaveCount(0);
   });
 
+  test('a PDF that cannot be read, and a ZIP without STL, say so', async ({ page }) => {
+    await useScenario(page, 'broken');
+    await page.goto('/#/library');
+    await expect(status(page)).toHaveText('2 new files saved.');
+    await openTile(page, 'A broken rulebook');
+    await expect(page.getByText('This PDF could not be shown.')).toBeVisible();
+    await expect(page.getByRole('img', { name: /^Page/ })).toHaveCount(0);
+    await page.getByRole('button', { name: '‹ Your files' }).click();
+    await openTile(page, 'Not an archive');
+    await expect(page.getByText('No STL inside this file.')).toBeVisible();
+  });
+
+  test('a listed file whose bytes are gone cannot be opened but can still be deleted', async ({ page }) => {
+    await withStandardFiles(page);
+    await page.evaluate(async () => {
+      const cache = await caches.open('velmo-library');
+      await cache.delete('/__velmo-library/' + encodeURIComponent('velmo-road-rules.pdf'));
+    });
+    await useScenario(page, 'empty');
+    await openTile(page, 'Velmo Road rulebook');
+    await expect(page.getByText('This file could not be opened.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Print or share this PDF' })).toBeVisible();
+    await page.getByRole('button', { name: 'Delete from this app' }).click();
+    await expect(page.getByRole('list').getByRole('button')).toHaveCount(3);
+  });
+
+  test('a browser loads none of the phone plugins', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await withStandardFiles(page);
+    await openTile(page, 'Velmo Road rulebook');
+    await expect(page.getByRole('img', { name: 'Page 1' })).toBeVisible();
+    await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Print or share this PDF' }).click()]);
+    const plugins = await page.evaluate(() =>
+      Object.keys((window as unknown as { Capacitor?: { Plugins?: object } }).Capacitor?.Plugins ?? {}),
+    );
+    // Capacitor's core registers its own two; the app's plugins are never loaded.
+    expect(plugins.filter((name) => !['CapacitorCookies', 'CapacitorHttp'].includes(name))).toEqual([]);
+    expect(requested.filter((url) => /Native-[\w-]+\.js$/.test(url))).toEqual([]);
+  });
+
   test('deleting returns to the list at once, without the file', async ({ page }) => {
     await withStandardFiles(page);
     await useScenario(page, 'empty');

@@ -8,6 +8,7 @@
 //   failItem       three files, the second of which cannot be downloaded (404)
 //   allFail        three files that cannot be downloaded
 //   odd            a file of a kind the app has no viewer for, and the text
+//   broken         a "PDF" and a "ZIP" that are really texts
 //   long           an 18-page rulebook
 //   twenty         twenty copies of the rulebook under their own names
 //   empty          an answer with no files
@@ -91,6 +92,11 @@ function scenarioItems(name, samples, base) {
       return [
         item('sketch.svg', { from: 'backer-notes.txt', kind: 'svg', title: 'A sketch' }),
         item('backer-notes.txt'),
+      ];
+    case 'broken':
+      return [
+        item('broken.pdf', { from: 'backer-notes.txt', kind: 'pdf', title: 'A broken rulebook' }),
+        item('not-a-zip.zip', { from: 'backer-notes.txt', kind: '3d', title: 'Not an archive' }),
       ];
     case 'long':
       return [item('velmo-road-rules-18.pdf')];
