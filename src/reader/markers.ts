@@ -105,13 +105,14 @@ export function integralImage(grey: GreyImage): Float64Array {
   const { width: w, height: h, data } = grey;
   const stride = w + 1;
   const sat = new Float64Array(stride * (h + 1));
+  let src = 0;
   for (let y = 0; y < h; y++) {
     let rowSum = 0;
-    const above = y * stride;
-    const here = above + stride;
+    let above = y * stride + 1;
+    let here = above + stride;
     for (let x = 0; x < w; x++) {
-      rowSum += data[y * w + x];
-      sat[here + x + 1] = sat[above + x + 1] + rowSum;
+      rowSum += data[src++];
+      sat[here++] = sat[above++] + rowSum;
     }
   }
   return sat;
@@ -133,13 +134,25 @@ export function adaptiveThreshold(grey: GreyImage, k: number, offset: number, sa
     const top = y0 * stride;
     const bottom = (y1 + 1) * stride;
     const line = y * w;
-    for (let x = 0; x < w; x++) {
+    // the window is whole between the edges: a fixed count and plain offsets
+    const inFrom = Math.min(half, w);
+    const inTo = Math.max(inFrom, w - half);
+    for (let x = 0; x < inFrom; x++) darkAt(x);
+    const count = rows * k;
+    const limit = offset * count;
+    for (let x = inFrom, a = top + x - half, b = bottom + x - half; x < inTo; x++, a++, b++) {
+      const sum = sat[b + k] - sat[b] - sat[a + k] + sat[a];
+      if (data[line + x] * count < sum - limit) dark[line + x] = 1;
+    }
+    for (let x = inTo; x < w; x++) darkAt(x);
+
+    function darkAt(x: number): void {
       const x0 = x > half ? x - half : 0;
       const x1 = x + half < w ? x + half + 1 : w;
-      const count = rows * (x1 - x0);
+      const n = rows * (x1 - x0);
       const sum = sat[bottom + x1] - sat[bottom + x0] - sat[top + x1] + sat[top + x0];
       // value < sum / count − offset, in whole numbers
-      if (data[line + x] * count < sum - offset * count) dark[line + x] = 1;
+      if (data[line + x] * n < sum - offset * n) dark[line + x] = 1;
     }
   }
   return dark;

@@ -1,0 +1,167 @@
+// The board photo reader's figures:
+//  - detectMarkers on a 2000 × 1500 synthetic photo (median of 9),
+//  - js-aruco2 on a photo of the same size with its own 4 × 4 markers at the
+//    same corners (so the same pixel sizes and perspective), and the ratio,
+//  - the share of a suite of 50 synthetic 4000 × 3000 photos read exactly right,
+//  - readPhoto end to end in Chromium for a 4000 × 3000 JPEG. The production
+//    build has no test page, so this builds the test site (mode e2e) into its
+//    own folder and serves it with vite preview on a port of its own; the page
+//    /e2e/harness/reader.html loads the reader and times readPhoto in the page.
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { cpus } from 'node:os';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
+import { readBoard } from '../../src/reader/board.ts';
+import { encodeJpeg, makeBoardPhoto, suitePhoto, type BoardScene } from '../../src/reader/fixtures/boardPhoto.ts';
+import { applyHomography, homographyFromPairs, invert3, type Point } from '../../src/reader/homography.ts';
+import { detectMarkers, toGrey } from '../../src/reader/markers.ts';
+import { median, ms, timeMedian } from './stats.ts';
+
+const SUITE = Number(process.env.READER_SUITE ?? 50);
+const PORT = 4187;
+
+/** Reads suite photo `index` and says whether sockets and tokens came out exactly right. */
+function readSuitePhoto(index: number): { index: number; exact: boolean; corners: number } {
+  const photo = suitePhoto(index);
+  const grey = toGrey(photo.rgba, photo.width, photo.height, 2000);
+  const fit = readBoard(detectMarkers(grey));
+  if (!fit.ok) return { index, exact: false, corners: fit.cornersSeen };
+  const exact =
+    JSON.stringify(fit.sockets) === JSON.stringify(photo.truth.sockets) && JSON.stringify(fit.tokens) === JSON.stringify(photo.truth.tokens);
+  return { index, exact, corners: fit.cornersSeen };
+}
+
+const SCENE: BoardScene = {
+  stamps: [
+    { kind: 'W', sock: 'A', facing: 'down', turn: 4 },
+    { kind: 'L', sock: 'B', facing: 'up' },
+    { kind: 'D', sock: 'C', facing: 'down', turn: -6 },
+    { kind: 'G', sock: 'D', facing: 'up' },
+  ],
+  tokens: [
+    { kind: 'goat', point: { x: 56, y: 60 } },
+    { kind: 'goat', point: { x: 68, y: 61 } },
+    { kind: 'fowl', point: { x: 134, y: 59 } },
+    { kind: 'donkey', point: { x: 3, y: 60 } },
+  ],
+};
+
+/** Paints a 6 × 6 grid of cells (1 light) onto RGBA pixels inside the quad `corners`. */
+function paintGrid(rgba: Uint8ClampedArray, width: number, height: number, corners: Point[], cells: number[]): void {
+  const grid = [
+    { x: 0, y: 0 },
+    { x: 6, y: 0 },
+    { x: 6, y: 6 },
+    { x: 0, y: 6 },
+  ];
+  const toGrid = invert3(homographyFromPairs(grid, corners)!)!;
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  for (let y = Math.max(0, Math.floor(Math.min(...ys))); y <= Math.min(height - 1, Math.ceil(Math.max(...ys))); y++) {
+    for (let x = Math.max(0, Math.floor(Math.min(...xs))); x <= Math.min(width - 1, Math.ceil(Math.max(...xs))); x++) {
+      const g = applyHomography(toGrid, { x: x + 0.5, y: y + 0.5 });
+      if (g.x < 0 || g.y < 0 || g.x >= 6 || g.y >= 6) continue;
+      const v = cells[Math.floor(g.y) * 6 + Math.floor(g.x)] ? 235 : 25;
+      const p = (y * width + x) * 4;
+      rgba[p] = rgba[p + 1] = rgba[p + 2] = v;
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const photo = makeBoardPhoto(SCENE, { width: 2000, height: 1500, tilt: 22, tiltAxis: 35, turn: 18, fill: 0.8, blur: 1, noise: 3, light: 0.25, clutter: 6, jpegQuality: 88 });
+  const grey = toGrey(photo.rgba, photo.width, photo.height);
+  const markers = detectMarkers(grey);
+  const detect = timeMedian(() => detectMarkers(grey), 9, 2);
+  console.log(`detectMarkers 2000x1500 (${markers.length} codes): median of 9 ${ms(detect)}`);
+  const greyAndDetect = timeMedian(() => detectMarkers(toGrey(photo.rgba, photo.width, photo.height)), 9, 2);
+  console.log(`toGrey + detectMarkers 2000x1500: median of 9 ${ms(greyAndDetect)}`);
+
+  // js-aruco2 on the same photo, each of our codes replaced by one of its 4 × 4 markers
+  const require = createRequire(import.meta.url);
+  const { AR } = require('js-aruco2') as { AR: { Detector: new (c: object) => { detect(i: object): { id: number }[] }; Dictionary: new (n: string) => { codeList: string[] } } };
+  require('js-aruco2/src/dictionaries/aruco_4x4_1000.js');
+  const dictionary = new AR.Dictionary('ARUCO_4X4_1000');
+  const arucoPixels = new Uint8ClampedArray(photo.rgba);
+  markers.forEach((m, i) => {
+    const code = dictionary.codeList[i];
+    const cells = new Array<number>(36).fill(0);
+    for (let r = 0; r < 4; r++) for (let c = 0; c < 4; c++) cells[(r + 1) * 6 + c + 1] = code[r * 4 + c] === '1' ? 1 : 0;
+    paintGrid(arucoPixels, photo.width, photo.height, m.corners, cells);
+  });
+  const detector = new AR.Detector({ dictionaryName: 'ARUCO_4X4_1000' });
+  const image = { width: photo.width, height: photo.height, data: arucoPixels };
+  const found = detector.detect(image).length;
+  const aruco = timeMedian(() => detector.detect(image), 9, 2);
+  console.log(`js-aruco2 2000x1500 (${found} of ${markers.length} markers found, colour pixels in): median of 9 ${ms(aruco)}`);
+  console.log(`ratio toGrey + detectMarkers / js-aruco2: ${(greyAndDetect / aruco).toFixed(2)}`);
+  console.log(`ratio detectMarkers / js-aruco2: ${(detect / aruco).toFixed(2)}`);
+
+  await accuracy();
+  await browserReadPhoto();
+}
+
+async function accuracy(): Promise<void> {
+  const threads = Math.max(1, Math.min(6, cpus().length - 2));
+  const per = Math.ceil(SUITE / threads);
+  const results: { index: number; exact: boolean; corners: number }[] = [];
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: threads }, (_, t) => {
+      const from = t * per;
+      const to = Math.min(SUITE, from + per);
+      if (from >= to) return Promise.resolve();
+      return new Promise<void>((resolve, reject) => {
+        const worker = new Worker(new URL(import.meta.url), { workerData: { from, to }, execArgv: ['--import', 'tsx'] });
+        worker.on('message', (r) => results.push(r));
+        worker.on('error', reject);
+        worker.on('exit', () => resolve());
+      });
+    }),
+  );
+  const exact = results.filter((r) => r.exact).length;
+  const wrong = results.filter((r) => !r.exact).sort((a, b) => a.index - b.index);
+  console.log(
+    `accuracy over ${results.length} synthetic 4000x3000 photos (tilt up to 35°, any turn, blur, noise, JPEG, clutter): ${exact}/${results.length} read exactly right (${((100 * exact) / results.length).toFixed(1)} %)` +
+      ` in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+  );
+  if (wrong.length) console.log(`  not exact: ${wrong.map((r) => `#${r.index} (${r.corners} corners)`).join(', ')}`);
+}
+
+async function browserReadPhoto(): Promise<void> {
+  const outDir = `.bench-reader-${process.pid}`;
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('test site build failed');
+  const server = await preview({ build: { outDir }, preview: { port: PORT, host: '127.0.0.1', strictPort: true }, logLevel: 'silent' });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const big = makeBoardPhoto(SCENE, { width: 4000, height: 3000, tilt: 20, tiltAxis: 60, turn: 200, blur: 2, noise: 3 });
+    const file = Buffer.from(encodeJpeg(big.rgba, big.width, big.height, 90)).toString('base64');
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${PORT}/e2e/harness/reader.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const reading = await page.evaluate((f) => window.readerHarness.read(f), file);
+    const times: number[] = [];
+    for (let i = 0; i < 7; i++) times.push(await page.evaluate((f) => window.readerHarness.timeRead(f), file));
+    const worker = await page.evaluate(() => window.readerHarness.workerRunning());
+    console.log(
+      `readPhoto 4000x3000 JPEG in Chromium (decode, draw down, grey, search on ${worker ? 'the worker' : 'the page'}, read; ${reading.ok ? `${reading.cornersSeen} corners` : 'not found'}): median of 7 ${ms(median(times))}`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (!isMainThread) {
+  const { from, to } = workerData as { from: number; to: number };
+  for (let i = from; i < to; i++) parentPort!.postMessage(readSuitePhoto(i));
+  parentPort!.close();
+} else {
+  await main();
+}
