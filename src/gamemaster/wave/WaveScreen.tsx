@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Socket } from '../../engine/index.ts';
 import { lastArrivalBeat, standardRules } from '../../engine/index.ts';
 import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
@@ -52,7 +52,7 @@ export function WaveScreen({ record, onStore, canUndo, onUndo, onCheckTable, pho
 
   // The button pressed from the keyboard goes away or waits while the board shows the beat;
   // once the next step can be taken, the focus goes to its button.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!keepFocus.current || isBusy(stage)) return;
     keepFocus.current = false;
     const active = document.activeElement;
