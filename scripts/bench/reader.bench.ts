@@ -7,11 +7,11 @@
 //    build has no test page, so this builds the test site (mode e2e) into its
 //    own folder and serves it with vite preview on a port of its own; the page
 //    /e2e/harness/reader.html loads the reader and times readPhoto in the page.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { cpus } from 'node:os';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
@@ -110,16 +110,25 @@ async function accuracy(): Promise<void> {
   const per = Math.ceil(SUITE / threads);
   const results: { index: number; exact: boolean; corners: number }[] = [];
   const started = performance.now();
+  // slices of the suite in child processes, each printing one JSON line per photo
   await Promise.all(
     Array.from({ length: threads }, (_, t) => {
       const from = t * per;
       const to = Math.min(SUITE, from + per);
       if (from >= to) return Promise.resolve();
       return new Promise<void>((resolve, reject) => {
-        const worker = new Worker(new URL(import.meta.url), { workerData: { from, to }, execArgv: ['--import', 'tsx'] });
-        worker.on('message', (r) => results.push(r));
-        worker.on('error', reject);
-        worker.on('exit', () => resolve());
+        const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+          env: { ...process.env, READER_SUITE_SLICE: `${from},${to}` },
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.on('error', reject);
+        child.on('exit', (code) => {
+          for (const line of out.split('\n')) if (line.startsWith('{')) results.push(JSON.parse(line));
+          if (code === 0) resolve();
+          else reject(new Error(`suite slice ${from}-${to} failed`));
+        });
       });
     }),
   );
@@ -158,10 +167,10 @@ async function browserReadPhoto(): Promise<void> {
   }
 }
 
-if (!isMainThread) {
-  const { from, to } = workerData as { from: number; to: number };
-  for (let i = from; i < to; i++) parentPort!.postMessage(readSuitePhoto(i));
-  parentPort!.close();
+const slice = process.env.READER_SUITE_SLICE;
+if (slice !== undefined) {
+  const [from, to] = slice.split(',').map(Number);
+  for (let i = from; i < to; i++) console.log(JSON.stringify(readSuitePhoto(i)));
 } else {
   await main();
 }
