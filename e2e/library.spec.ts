@@ -231,6 +231,19 @@ test.describe('the file screen', () => {
     await expect(page.getByRole('list').getByRole('button')).toHaveCount(3);
   });
 
+  test('viewer code that cannot be loaded says so and loads on another try', async ({ page }) => {
+    await withStandardFiles(page);
+    const viewers = /\/assets\/viewers-[\w-]+\.js$/;
+    await page.route(viewers, (route) => route.abort('internetdisconnected'));
+    await openTile(page, 'Notes for backers');
+    await expect(
+      page.getByText('This part of the app could not be loaded. Check your connection and try again.'),
+    ).toBeVisible();
+    await page.unroute(viewers);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('pre')).toContainText('Thank you for walking the road with us.');
+  });
+
   test('a browser loads none of the phone plugins', async ({ page }) => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));

@@ -129,7 +129,7 @@ export async function startLibraryService({ port = 4599, host = '127.0.0.1' } = 
       res.writeHead(204, cors).end();
       return;
     }
-    if (url.pathname === '/library' && req.method === 'POST') {
+    if ((url.pathname === '/library' || url.pathname === '/velmo-library') && req.method === 'POST') {
       req.resume();
       req.on('end', () => {
         if (scenario === 'notJson') {

@@ -10,6 +10,7 @@ import {
   SecondaryButton,
   translate,
 } from '../app/index.ts';
+import { reloadApp } from '../platform/index.ts';
 import { kindLabel } from './labels.ts';
 import { loadViewers, type Viewers } from './loadViewers.ts';
 import { shareLibraryFile } from './share.ts';
@@ -105,11 +106,9 @@ export function FileScreen({ file }: Props) {
 function FileViewer({ entry, bytes }: { entry: LibraryEntry; bytes: Uint8Array }) {
   const [viewers, setViewers] = useState<Viewers | undefined>(undefined);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
-    setLoadFailed(false);
     loadViewers().then(
       (loaded) => live && setViewers(() => loaded),
       () => live && setLoadFailed(true),
@@ -117,13 +116,15 @@ function FileViewer({ entry, bytes }: { entry: LibraryEntry; bytes: Uint8Array }
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, []);
 
   if (loadFailed) {
+    // The browser remembers a module that failed to load for the rest of the page's life, so
+    // trying again means starting the app afresh on this same file.
     return (
-      <div class="library-check">
+      <div class="library-check" role="alert">
         <Message>{translate('This part of the app could not be loaded. Check your connection and try again.')}</Message>
-        <PrimaryButton onClick={() => setAttempt((n) => n + 1)}>{translate('Try again')}</PrimaryButton>
+        <PrimaryButton onClick={reloadApp}>{translate('Try again')}</PrimaryButton>
       </div>
     );
   }

@@ -3,7 +3,7 @@ export type Viewers = typeof import('./viewers/index.ts');
 
 let loading: Promise<Viewers> | undefined;
 
-/** Loads the viewers once; a failed load (offline on the web) may be tried again. */
+/** Loads the viewers once; after a failed load (offline on the web) the next call tries again. */
 export function loadViewers(): Promise<Viewers> {
   loading ??= import('./viewers/index.ts').catch((error: unknown) => {
     loading = undefined;
