@@ -261,6 +261,26 @@ test.describe('in the build', () => {
   });
 });
 
+test('the code search is loaded with the first photo, not with the screen', async ({ page }) => {
+  // A code pattern of the printed squares stands in the reader's code and nowhere else.
+  const PATTERN = '1011010100110010';
+  const scripts: { url: string; body: Promise<string> }[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push({ url: response.url(), body: response.text() });
+  });
+  const carrying = async () => {
+    const found: string[] = [];
+    for (const s of scripts) if ((await s.body).includes(PATTERN)) found.push(s.url);
+    return found;
+  };
+  await openFromBuild(page);
+  expect(scripts.some((s) => /\/gamemaster-/.test(s.url))).toBe(true);
+  expect(await carrying()).toEqual([]);
+  await choosePhoto(page, photo('stamps.jpg'));
+  await expect(readTitle(page)).toBeVisible();
+  expect((await carrying()).length).toBeGreaterThan(0);
+});
+
 test.describe('during a wave', () => {
   test('the table as the app holds it matches', async ({ page }) => {
     await openFromWave(page);

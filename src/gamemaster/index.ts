@@ -1,11 +1,12 @@
 // The game-master screens: one lazy chunk, loaded by the app frame on first use.
 import { addTranslations } from '../app/index.ts';
+import { photoCheckGerman } from '../reader/index.ts';
 import { gamemasterGerman } from './de.ts';
 import { hubGerman } from './hub/de.ts';
 import { lessonsGerman } from './lessons/de.ts';
 import { waveGerman } from './wave/de.ts';
 
-addTranslations({ ...gamemasterGerman, ...waveGerman, ...hubGerman, ...lessonsGerman });
+addTranslations({ ...photoCheckGerman, ...gamemasterGerman, ...waveGerman, ...hubGerman, ...lessonsGerman });
 
 export { OrvaneHub } from './hub/OrvaneHub.tsx';
 export { OrvaneLesson } from './lessons/OrvaneLesson.tsx';

@@ -1,7 +1,5 @@
-// Where the play screen opens the photo check. The reader's screen takes its place
-// here once it is available; until then a stand-in with the same props leads back.
+// Where the play screen opens the photo check: the reader's screen, with these props.
 import type { GameState, StampPlacement } from '../engine/index.ts';
-import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../app/index.ts';
 
 export interface PhotoCheckResult {
   layout: StampPlacement[];
@@ -18,14 +16,4 @@ export interface PhotoCheckProps {
   onConfirm(result: PhotoCheckResult): void;
 }
 
-export function PhotoSlot({ mode, layout, onCancel, onConfirm }: PhotoCheckProps) {
-  return (
-    <div class="photo-standin">
-      <ScreenHeader eyebrow={translate('Photo check')} title={translate('Take a photo from above')} />
-      <SecondaryButton onClick={onCancel}>{'‹ ' + translate('Back')}</SecondaryButton>
-      <PrimaryButton onClick={() => onConfirm(mode === 'check' ? { layout, diff: [] } : { layout })}>
-        {translate('Looks right')}
-      </PrimaryButton>
-    </div>
-  );
-}
+export { PhotoCheck as PhotoSlot } from '../reader/index.ts';

@@ -42,3 +42,7 @@ export type { MarkerReply, MarkerRequest } from './worker/messages.ts';
 export { drawScaled, loadPicture, MAX_SIDE, NO_CANVAS, readPhoto } from './readPhoto.ts';
 export type { PhotoInput, RawPixels } from './readPhoto.ts';
 export { buildPrintSheet } from './printSheet.ts';
+export { PhotoCheck } from './photo/PhotoCheck.tsx';
+export type { PhotoCheckProps, PhotoCheckResult } from './photo/PhotoCheck.tsx';
+export { photoCheckGerman } from './photo/de.ts';
+export { tableDifferences, positionText } from './photo/tableDifferences.ts';
