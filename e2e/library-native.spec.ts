@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 // The app as installed on Android, with a stand-in for the phone's plugins: a file system in
 // memory, a downloader that fetches into it, and a share sheet that records what it was given.
-const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4598}/library`;
+const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4598}/velmo-library`;
 const DATA = 'file:///data/user/0/games.velmo.app/files/';
 
 interface NativeCall {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 // The build's library service address; each test picks the service's scenario for its own page.
-const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4598}/library`;
+const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4598}/velmo-library`;
 
 /** From now on the page's update checks get the service's answer for `name`. */
 async function useScenario(page: Page, name: string) {

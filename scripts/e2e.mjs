@@ -31,7 +31,7 @@ const env = {
   E2E_PORT: port,
   E2E_SERVICE_PORT: servicePort,
   E2E_OUT: outDir,
-  VITE_LIBRARY_SERVICE_URL: `http://127.0.0.1:${servicePort}/library`,
+  VITE_LIBRARY_SERVICE_URL: `http://127.0.0.1:${servicePort}/velmo-library`,
   VITE_SITE_URL: `http://127.0.0.1:${port}/`,
 };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;

@@ -114,7 +114,7 @@ function scenarioItems(name, samples, base) {
   }
 }
 
-/** Starts the service; resolves to its POST address, e.g. "http://127.0.0.1:4599/library". */
+/** Starts the service; resolves to its POST address, e.g. "http://127.0.0.1:4599/velmo-library". */
 export async function startLibraryService({ port = 4599, host = '127.0.0.1' } = {}) {
   const samples = await makeSamples();
   const server = createServer((req, res) => {
@@ -165,7 +165,7 @@ export async function startLibraryService({ port = 4599, host = '127.0.0.1' } = 
     server.once('error', reject);
     server.listen(port, host, resolve);
   });
-  const address = `http://${host}:${server.address().port}/library`;
+  const address = `http://${host}:${server.address().port}/velmo-library`;
   startLibraryService.servers.set(address, server);
   return address;
 }
