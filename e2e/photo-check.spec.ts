@@ -281,6 +281,99 @@ test('the code search is loaded with the first photo, not with the screen', asyn
   expect((await carrying()).length).toBeGreaterThan(0);
 });
 
+test.describe('while a photo is read', () => {
+  /** Holds back the reader's code until `release` is called; with `fail`, its first load fails. */
+  async function holdReader(page: Page, fail = false) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let failed = false;
+    await page.route(/\/assets\/readPhoto-[^/]*\.js$/, async (route) => {
+      if (fail && !failed) {
+        failed = true;
+        return route.abort('internetdisconnected');
+      }
+      await released;
+      return route.continue();
+    });
+    return release;
+  }
+
+  test('says it is reading and keeps both photo controls usable', async ({ page }) => {
+    await openFromBuild(page);
+    const release = await holdReader(page);
+    await choosePhoto(page, photo('stamps.jpg'));
+    await expect(page.getByRole('status').filter({ hasText: 'Reading the codes…' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '📷 Take photo' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Choose a photo' })).toBeEnabled();
+    release();
+    await expect(readTitle(page)).toBeVisible();
+    await expect(page.getByText('Reading the codes…')).toHaveCount(0);
+  });
+
+  test('the photo chosen last is the one shown, and reading ends when both are done', async ({ page }) => {
+    await openFromBuild(page);
+    const release = await holdReader(page);
+    await choosePhoto(page, photo('stamps.jpg'));
+    await choosePhoto(page, photo('one-corner.jpg'));
+    release();
+    await expect(page.getByText(/The board was not found: 1 of 4 corner squares seen\./)).toBeVisible();
+    await expect(page.getByText('Reading the codes…')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Take a photo from above' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Your photo' })).toHaveCount(0);
+  });
+
+  test('reader code that cannot be loaded fails at stage "load" and leaves the screen usable', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await openFromBuild(page);
+    const release = await holdReader(page, true);
+    release();
+    await choosePhoto(page, photo('stamps.jpg'));
+    await expect(page.getByText(NOT_OPENED)).toHaveText(/ \(load: .+\)$/);
+    expect(logged.some((line) => line.startsWith('orvane photo load'))).toBe(true);
+    await expect(page.getByRole('button', { name: '📷 Take photo' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Choose a photo' })).toBeEnabled();
+    await page.getByRole('button', { name: '‹ Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Press your stamps' })).toBeVisible();
+    expect((await storedGame(page)).layout).toEqual([]);
+  });
+
+  test('the temporary address of a preview is released once it is no longer shown', async ({ page }) => {
+    await page.addInitScript(() => {
+      const live = new Set<string>();
+      const create = URL.createObjectURL.bind(URL);
+      const revoke = URL.revokeObjectURL.bind(URL);
+      URL.createObjectURL = (blob: Blob | MediaSource) => {
+        const url = create(blob);
+        live.add(url);
+        return url;
+      };
+      URL.revokeObjectURL = (url: string) => {
+        live.delete(url);
+        revoke(url);
+      };
+      (window as unknown as { liveAddresses: () => string[] }).liveAddresses = () => [...live];
+    });
+    const live = () => page.evaluate(() => (window as unknown as { liveAddresses: () => string[] }).liveAddresses());
+    await openFromBuild(page);
+    await choosePhoto(page, photo('stamps.jpg'));
+    await expect(readTitle(page)).toBeVisible();
+    const first = await live();
+    expect(first).toHaveLength(1);
+    await expect(page.getByRole('img', { name: 'Your photo' })).toHaveAttribute('src', first[0]);
+
+    await choosePhoto(page, photo('turned.jpg'));
+    await expect(page.getByRole('img', { name: 'Your photo' })).not.toHaveAttribute('src', first[0]);
+    await expect(page.getByRole('img', { name: 'Your photo' })).toBeVisible();
+    expect(await live()).toHaveLength(1);
+    expect(await live()).not.toContain(first[0]);
+
+    await page.getByRole('button', { name: '‹ Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Press your stamps' })).toBeVisible();
+    expect(await live()).toEqual([]);
+  });
+});
+
 test.describe('during a wave', () => {
   test('the table as the app holds it matches', async ({ page }) => {
     await openFromWave(page);
