@@ -45,14 +45,15 @@ const checkGame = () =>
   record({ phase: 'wave', layout: scenes.checkLayout, buildFrom: [], dye: 0, ws: scenes.ws, half: 'acted' });
 
 /** Stores the game before the app starts, once, so that a reload sees what the app wrote. */
-async function seed(page: Page, game: unknown) {
+async function seed(page: Page, game: unknown, language?: 'de') {
   await page.addInitScript(
-    ([key, text]) => {
+    ([key, text, lang]) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem(key, text);
+      if (lang) localStorage.setItem('velmo-lang', lang);
     },
-    [KEY, JSON.stringify(game)] as const,
+    [KEY, JSON.stringify(game), language ?? ''] as const,
   );
 }
 
@@ -409,5 +410,32 @@ test.describe('during a wave', () => {
     }
     await expect(page.getByText('Your table matches the app. Carry on.')).toHaveCount(0);
     expect((await storedGame(page)).layout).toEqual(scenes.checkLayout);
+  });
+
+  test('in German the screen and its sentences speak German', async ({ page }) => {
+    await seed(page, checkGame(), 'de');
+    await page.goto(PLAY);
+    await page.getByRole('button', { name: '📷 Meinen Tisch prüfen' }).click();
+    await expect(page.getByRole('heading', { name: 'Mach ein Foto von oben' })).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Foto auswählen', exact: true }).click();
+    await (await chooser).setFiles(photo('check-differs.jpg'));
+    await expect(page.getByRole('heading', { name: 'Ist das dein Tisch?' })).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Was die App gelesen hat' }).getByRole('listitem')).toHaveText([
+      'AGarten · wegabwärts',
+      'Bleer',
+      'CWächter · wegaufwärts',
+      'Dleer',
+      'Ziegeauf Feld 4',
+      'Ziegeauf Feld 6',
+    ]);
+    await page.getByRole('button', { name: 'Sieht richtig aus' }).click();
+    for (const sentence of [
+      'Sockel C: In der App steht Wächter in C, wegabwärts, das Foto zeigt Wächter in C, wegaufwärts.',
+      'Ziege auf Feld 6 gehört auf Feld 5.',
+      'Ein Störenfried (Ziege) fehlt auf Sockel A (oder das Foto konnte sein Codequadrat nicht sehen).',
+    ]) {
+      await expect(page.getByText(sentence)).toBeVisible();
+    }
   });
 });

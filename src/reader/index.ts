@@ -42,7 +42,9 @@ export type { MarkerReply, MarkerRequest } from './worker/messages.ts';
 export { drawScaled, loadPicture, MAX_SIDE, NO_CANVAS, readPhoto } from './readPhoto.ts';
 export type { PhotoInput, RawPixels } from './readPhoto.ts';
 export { buildPrintSheet } from './printSheet.ts';
-export { PhotoCheck } from './photo/PhotoCheck.tsx';
-export type { PhotoCheckProps, PhotoCheckResult } from './photo/PhotoCheck.tsx';
+// The photo check screen. Its German rows come first: the screen imports the game-master
+// screens, which add these rows as they load, whichever of the two is loaded first.
 export { photoCheckGerman } from './photo/de.ts';
 export { tableDifferences, positionText } from './photo/tableDifferences.ts';
+export { PhotoCheck } from './photo/PhotoCheck.tsx';
+export type { PhotoCheckProps, PhotoCheckResult } from './photo/PhotoCheck.tsx';
