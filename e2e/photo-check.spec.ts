@@ -123,6 +123,14 @@ test.describe('in the build', () => {
       'Cempty',
       'DLantern · down-road',
     ]);
+
+    // A choice cancelled without a file changes nothing.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '📷 Take photo' }).click();
+    await (await chooser).setFiles([]);
+    await expect(readTitle(page)).toBeVisible();
+    await expect(page.getByText('Reading the codes…')).toHaveCount(0);
+    await expect(page.getByText(NOT_OPENED)).toHaveCount(0);
   });
 
   test('"Looks right" makes the read layout the game\'s layout, hints back to 0, and Undo takes it back', async ({ page }) => {
