@@ -125,6 +125,22 @@ test.describe('the first build', () => {
   });
 });
 
+test.describe('motion', () => {
+  for (const [reducedMotion, animation] of [
+    ['no-preference', 'bd-pulse'],
+    ['reduce', 'none'],
+  ] as const) {
+    test(`the free sockets' pulse with ${reducedMotion} motion`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await startBuild(page);
+      await satchel(page).getByRole('button', { name: /^Lantern/ }).click();
+      const rings = page.locator('.bd-pulse');
+      await expect(rings).toHaveCount(4);
+      expect(await rings.first().evaluate((ring) => getComputedStyle(ring).animationName)).toBe(animation);
+    });
+  }
+});
+
 test.describe('the picker', () => {
   const waveTwo = buildRecord({
     wave: 1,

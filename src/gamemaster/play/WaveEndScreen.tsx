@@ -1,6 +1,6 @@
 import { PrimaryButton, ScreenHeader, translate } from '../../app/index.ts';
 import type { SavedGame } from '../savedGame.ts';
-import { LogLines } from './LogLines.tsx';
+import { StepsList } from '../wave/StepsList.tsx';
 import { isLastStretch } from './transitions.ts';
 
 interface Props {
@@ -40,7 +40,7 @@ export function WaveEndScreen({ record, onNextBuild, onWalkHome }: Props) {
         {record.log.map((entry) => (
           <section key={entry.beat}>
             <h3>{translate('Beat {0}', entry.beat)}</h3>
-            <LogLines lines={entry.lines} beat={entry.beat} />
+            <StepsList lines={entry.lines} beat={entry.beat} />
           </section>
         ))}
       </details>
