@@ -66,6 +66,15 @@ describe('the saved game', () => {
     expect(loadGame()).toEqual(fresh);
   });
 
+  it('keeps a layout from a photo that holds one kind twice', () => {
+    const record = { ...newGameRecord(), phase: 'build' as const, layout: [
+      { sock: 'A', kind: 'G', facing: 'up' } as const,
+      { sock: 'C', kind: 'G', facing: 'down' } as const,
+    ] };
+    storeGame(record);
+    expect(loadGame()).toEqual(record);
+  });
+
   it('removes the record when given none', () => {
     storeGame(newGameRecord());
     storeGame(undefined);

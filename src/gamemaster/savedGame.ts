@@ -116,11 +116,9 @@ const isFacing = oneOf(facings);
 const isPlacement: Check<StampPlacement> = (value): value is StampPlacement =>
   isObject(value) && isSocket(value.sock) && isKind(value.kind) && isFacing(value.facing);
 
-/** A layout the screens can use: placements with one per socket and one per kind. */
-const isLayout: Check<Layout> = (value): value is Layout => {
-  if (!listOf(isPlacement)(value)) return false;
-  return new Set(value.map((p) => p.sock)).size === value.length && new Set(value.map((p) => p.kind)).size === value.length;
-};
+/** A layout the screens can use: one placement per socket (one read from a photo may hold a kind twice). */
+const isLayout: Check<Layout> = (value): value is Layout =>
+  listOf(isPlacement)(value) && new Set(value.map((p) => p.sock)).size === value.length;
 
 const isStepLine: Check<StepLine> = (value): value is StepLine =>
   isObject(value) &&
