@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { mainHeading } from './support.ts';
 
-const mainHeading = (page: Page) => page.getByRole('main').getByRole('heading', { level: 1 });
 
 test('the games home: the road card opens the road, the camp card is dimmed and cannot be pressed', async ({ page }) => {
   await page.goto('/');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { mainHeading } from './support.ts';
 
-const mainHeading = (page: Page) => page.getByRole('main').getByRole('heading', { level: 1 });
 const tabBar = (page: Page) => page.getByRole('navigation', { name: /Sections|Bereiche/ });
 
 test.describe('language from the system', () => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fakeBridge, mainHeading } from './support.ts';
 
-const mainHeading = (page: Page) => page.getByRole('main').getByRole('heading', { level: 1 });
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Sections' });
 const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
 /** Each tab's text is its glyph and its label. */
@@ -173,9 +173,7 @@ test.describe('tab bar', () => {
 
 test.describe('where the library does not exist', () => {
   test('on iOS the library route shows the games home, no tab highlighted, two tabs', async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__velmoBridge = { platform: 'ios', native: false };
-    });
+    await fakeBridge(page, { platform: 'ios', native: false });
     await page.goto('/#/library');
     await expect(mainHeading(page)).toHaveText('Small games with a lot of warmth.');
     await expect(tabBar(page).getByRole('button')).toHaveText(tabsReading(['Games', 'Studio']));

@@ -1,42 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const KEY = 'velmo-orvane-v1';
-const PLAY = '/#/road/orvane/play';
-
-type Placement = { sock: 'A' | 'B' | 'C' | 'D'; kind: 'W' | 'L' | 'D' | 'G'; facing: 'up' | 'down' };
+import { gameRecord, PLAY, seedGame, storedGameText, type Placement } from './support.ts';
 
 /** A build record as the play screen stores it. */
-function buildRecord(fields: Record<string, unknown> = {}) {
-  return {
-    v: 1,
-    wave: 0,
-    goods: 5,
-    dye: 6,
-    layout: [] as Placement[],
-    lifted: [] as string[],
-    buildFrom: [] as Placement[],
-    buildDye: 6,
-    phase: 'build',
-    lines: [],
-    log: [],
-    coach: true,
-    hints: 0,
-    ...fields,
-  };
-}
-
-/** Puts a record in the store before the app starts, once: a reload then sees what the app wrote. */
-async function seed(page: Page, record: unknown, language?: 'en' | 'de') {
-  await page.addInitScript(
-    ([key, text, lang]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem(key, text);
-      if (lang) localStorage.setItem('velmo-lang', lang);
-    },
-    [KEY, typeof record === 'string' ? record : JSON.stringify(record), language ?? ''] as const,
-  );
-}
+const buildRecord = (fields: Record<string, unknown> = {}) => gameRecord({ phase: 'build', ...fields });
 
 const satchel = (page: Page) => page.getByRole('group', { name: 'Your satchel' });
 const picker = (page: Page) => page.getByRole('dialog');
@@ -157,7 +123,7 @@ test.describe('the picker', () => {
   });
 
   test('prices each kind for the open socket in the second build', async ({ page }) => {
-    await seed(page, waveTwo);
+    await seedGame(page, waveTwo);
     await page.goto(PLAY);
     await expect(page.getByRole('heading', { name: 'Build again for wave 2' })).toBeVisible();
     await expect(page.getByText('Dye left after this build: 3')).toBeVisible();
@@ -175,7 +141,7 @@ test.describe('the picker', () => {
   });
 
   test('the coach of the unchanged second build', async ({ page }) => {
-    await seed(page, waveTwo);
+    await seedGame(page, waveTwo);
     await page.goto(PLAY);
     const panel = coach(page);
     await expect(panel.getByText('2 goods', { exact: true })).toBeVisible();
@@ -186,7 +152,7 @@ test.describe('the picker', () => {
   });
 
   test('moves a stamp that stands in another socket', async ({ page }) => {
-    await seed(page, waveTwo);
+    await seedGame(page, waveTwo);
     await page.goto(PLAY);
     await page.getByRole('button', { name: 'Socket B', exact: true }).click();
     await picker(page).getByRole('button', { name: /^Drum/ }).click();
@@ -199,7 +165,7 @@ test.describe('the picker', () => {
   });
 
   test('closes with Escape, changing nothing, and gives focus back to the socket', async ({ page }) => {
-    await seed(page, waveTwo);
+    await seedGame(page, waveTwo);
     await page.goto(PLAY);
     const socketA = page.getByRole('button', { name: 'Socket A', exact: true });
     await socketA.focus();
@@ -221,7 +187,7 @@ test.describe('the coach when nothing better is affordable', () => {
   const garden: Placement = { sock: 'B', kind: 'G', facing: 'down' };
 
   test('a layout that loses nothing shows no hints', async ({ page }) => {
-    await seed(page, buildRecord({ layout: [{ sock: 'A', kind: 'D', facing: 'down' }, { sock: 'C', kind: 'G', facing: 'down' }] }));
+    await seedGame(page, buildRecord({ layout: [{ sock: 'A', kind: 'D', facing: 'down' }, { sock: 'C', kind: 'G', facing: 'down' }] }));
     await page.goto(PLAY);
     await expect(coach(page).getByText('0 goods', { exact: true })).toBeVisible();
     await expect(coach(page).getByText('Nothing gets past, if you use Rhythm when the app suggests it.')).toBeVisible();
@@ -229,7 +195,7 @@ test.describe('the coach when nothing better is affordable', () => {
   });
 
   test('the best layout within the dye is the one on the board', async ({ page }) => {
-    await seed(page, buildRecord({ dye: 0, buildDye: 0, buildFrom: [garden], layout: [garden], hints: 2 }));
+    await seedGame(page, buildRecord({ dye: 0, buildDye: 0, buildFrom: [garden], layout: [garden], hints: 2 }));
     await page.goto(PLAY);
     await expect(coach(page).getByText('1 good', { exact: true })).toBeVisible();
     await expect(coach(page).getByText('Hint 2: With the dye you have, this is already as good as it gets.')).toBeVisible();
@@ -237,7 +203,7 @@ test.describe('the coach when nothing better is affordable', () => {
   });
 
   test('a layout beyond the dye that loses no more than the best affordable one', async ({ page }) => {
-    await seed(page, buildRecord({ dye: 2, buildDye: 2, layout: [{ sock: 'A', kind: 'W', facing: 'down' }], hints: 2 }));
+    await seedGame(page, buildRecord({ dye: 2, buildDye: 2, layout: [{ sock: 'A', kind: 'W', facing: 'down' }], hints: 2 }));
     await page.goto(PLAY);
     await expect(page.getByText('That needs 2 more dye than you have.')).toBeVisible();
     await expect(coach(page).getByText('1 good', { exact: true })).toBeVisible();
@@ -312,21 +278,21 @@ test.describe('stored records that cannot be used', () => {
     ['text that is not JSON', '{"v":1,"phase":'],
   ]) {
     test(`${name} gives the setup`, async ({ page }) => {
-      await seed(page, text);
+      await seedGame(page, text);
       await page.goto(PLAY);
       await expect(page.getByRole('heading', { name: 'Set up your table' })).toBeVisible();
       await expect(page.getByRole('button', { name: /New game/ })).toHaveCount(0);
       // The unusable text stays until the fresh game's first change.
-      expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe(text);
+      expect(await storedGameText(page)).toBe(text);
       await page.getByRole('button', { name: 'My table is set up' }).click();
-      expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), KEY))!)).toMatchObject({ v: 1, phase: 'build' });
+      expect(JSON.parse((await storedGameText(page))!)).toMatchObject({ v: 1, phase: 'build' });
     });
   }
 });
 
 test.describe('in German', () => {
   test('the build and its coach', async ({ page }) => {
-    await seed(page, buildRecord(), 'de');
+    await seedGame(page, buildRecord(), 'de');
     await page.goto(PLAY);
     await expect(page.getByRole('heading', { name: 'Setz deine Stempel' })).toBeVisible();
     await expect(page.getByText('Farbe nach diesem Aufbau: 6')).toBeVisible();

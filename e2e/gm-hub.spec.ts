@@ -1,37 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const KEY = 'velmo-orvane-v1';
-const HUB = '/#/road/orvane';
-
-function record(fields: Record<string, unknown>) {
-  return {
-    v: 1,
-    wave: 0,
-    goods: 5,
-    dye: 6,
-    layout: [],
-    lifted: [],
-    buildFrom: [],
-    buildDye: 6,
-    phase: 'setup',
-    lines: [],
-    log: [],
-    coach: true,
-    hints: 0,
-    ...fields,
-  };
-}
-
-async function seed(page: Page, game: unknown) {
-  await page.addInitScript(
-    ([key, text]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem(key, text);
-    },
-    [KEY, JSON.stringify(game)] as const,
-  );
-}
+import { gameRecord, HUB, seedGame, storedGameText } from './support.ts';
 
 const tiles = (page: Page) => page.getByRole('navigation', { name: 'Orvane' }).getByRole('button');
 const tileTitles = async (page: Page) => (await tiles(page).locator('.tile__title').allTextContents());
@@ -66,7 +34,7 @@ test.describe('the hub', () => {
   ];
   for (const [name, fields, title, line, startOver] of cases) {
     test(`with a game ${name}`, async ({ page }) => {
-      await seed(page, record(fields));
+      await seedGame(page, gameRecord(fields));
       await page.goto(HUB);
       const play = tiles(page).nth(1);
       await expect(play.locator('.tile__title')).toHaveText(title);
@@ -76,20 +44,20 @@ test.describe('the hub', () => {
   }
 
   test('"Start a new game" throws the stored game away and starts at setup', async ({ page }) => {
-    await seed(page, record({ phase: 'build', wave: 1, goods: 3 }));
+    await seedGame(page, gameRecord({ phase: 'build', wave: 1, goods: 3 }));
     await page.goto(HUB);
     const startOver = page.getByRole('button', { name: /^Start a new game/ });
     await expect(startOver).toContainText('Set up, press your stamps, then say "I am ready".');
     await startOver.click();
     await expect(page.getByRole('heading', { name: 'Set up your table' })).toBeVisible();
-    expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBeNull();
+    expect(await storedGameText(page)).toBeNull();
     // Nothing is stored before the new game's first change.
     await page.getByRole('button', { name: '‹ Orvane' }).click();
     await expect(tiles(page).nth(1).locator('.tile__title')).toHaveText('Play along with my table');
   });
 
   test('a continued game opens where it stands', async ({ page }) => {
-    await seed(page, record({ phase: 'build', wave: 1, goods: 3 }));
+    await seedGame(page, gameRecord({ phase: 'build', wave: 1, goods: 3 }));
     await page.goto(HUB);
     await page.getByRole('button', { name: /^Continue my game/ }).click();
     await expect(page.getByRole('heading', { name: 'Build again for wave 2' })).toBeVisible();
@@ -100,7 +68,7 @@ test.describe('the hub in German', () => {
   test.use({ locale: 'de-DE' });
 
   test('names the wave and the goods left', async ({ page }) => {
-    await seed(page, record({ phase: 'build', wave: 2, goods: 0 }));
+    await seedGame(page, gameRecord({ phase: 'build', wave: 2, goods: 0 }));
     await page.goto(HUB);
     expect(await tileTitles(page)).toEqual(['Spielen lernen', 'Mein Spiel fortsetzen', 'Ein neues Spiel beginnen', 'Die Spielregel lesen']);
     await expect(tiles(page).nth(1).locator('.tile__line')).toHaveText('Welle 3 · noch 0 Waren');

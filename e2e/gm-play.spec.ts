@@ -1,45 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { newWaveState, runToEnd, standardRules } from '../src/engine/index.ts';
-
-const KEY = 'velmo-orvane-v1';
-const PLAY = '/#/road/orvane/play';
-
-function record(fields: Record<string, unknown> = {}) {
-  return {
-    v: 1,
-    wave: 0,
-    goods: 5,
-    dye: 6,
-    layout: [],
-    lifted: [],
-    buildFrom: [],
-    buildDye: 6,
-    phase: 'setup',
-    lines: [],
-    log: [],
-    coach: true,
-    hints: 0,
-    ...fields,
-  };
-}
+import { GAME_KEY, gameRecord, PLAY, seedGame, storedGame } from './support.ts';
 
 /** Wave 1 played to its end with no stamps: 4 goats reach the caravan. */
 const wave1Done = runToEnd(standardRules, newWaveState(standardRules, 0, []), undefined);
-
-/** Puts a record in the store before the app starts, once. */
-async function seed(page: Page, value: unknown, language?: 'en' | 'de') {
-  await page.addInitScript(
-    ([key, text, lang]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      if (text) localStorage.setItem(key, text);
-      if (lang) localStorage.setItem('velmo-lang', lang);
-    },
-    [KEY, value === undefined ? '' : JSON.stringify(value), language ?? ''] as const,
-  );
-}
-
-const stored = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), KEY);
 
 test.describe('the end screen', () => {
   for (const [goods, title, line] of [
@@ -49,7 +13,7 @@ test.describe('the end screen', () => {
     [0, '0 goods home', 'The caravan stops just short of the lights. Set up and walk it again.'],
   ] as const) {
     test(`reads "${title}"`, async ({ page }) => {
-      await seed(page, record({ phase: 'end', wave: 2, goods }));
+      await seedGame(page, gameRecord({ phase: 'end', wave: 2, goods }));
       await page.goto(PLAY);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
       await expect(page.getByText(line)).toBeVisible();
@@ -58,21 +22,21 @@ test.describe('the end screen', () => {
   }
 
   test('"Play again" starts afresh and "Back to Orvane" leaves the record alone', async ({ page }) => {
-    await seed(page, record({ phase: 'end', wave: 2, goods: 3 }));
+    await seedGame(page, gameRecord({ phase: 'end', wave: 2, goods: 3 }));
     await page.goto(PLAY);
     await page.getByRole('button', { name: 'Back to Orvane' }).click();
     await expect(page).toHaveURL(/#\/road\/orvane$/);
-    expect(await stored(page)).toMatchObject({ phase: 'end', goods: 3 });
+    expect(await storedGame(page)).toMatchObject({ phase: 'end', goods: 3 });
     await page.goto(PLAY);
     await page.getByRole('button', { name: 'Play again' }).click();
     await expect(page.getByRole('heading', { name: 'Set up your table' })).toBeVisible();
-    expect(await stored(page)).toEqual(record());
+    expect(await storedGame(page)).toEqual(gameRecord());
   });
 });
 
 test.describe('the end of a wave', () => {
   test('goods never go below 0, and only the walk home is offered', async ({ page }) => {
-    await seed(page, record({ phase: 'wave', goods: 2, dye: 6, ws: wave1Done, half: 'acted' }));
+    await seedGame(page, gameRecord({ phase: 'wave', goods: 2, dye: 6, ws: wave1Done, half: 'acted' }));
     await page.goto(PLAY);
     await page.getByRole('button', { name: 'The wave is over' }).click();
     await expect(page.getByRole('heading', { name: '4 goods lost' })).toBeVisible();
@@ -82,7 +46,7 @@ test.describe('the end of a wave', () => {
     await expect(page.getByRole('button', { name: /Build for wave/ })).toHaveCount(0);
     await page.getByRole('button', { name: 'Walk the last stretch home' }).click();
     await expect(page.getByRole('heading', { name: '0 goods home' })).toBeVisible();
-    expect(await stored(page)).toMatchObject({ phase: 'end', goods: 0, lostThisWave: 4 });
+    expect(await storedGame(page)).toMatchObject({ phase: 'end', goods: 0, lostThisWave: 4 });
   });
 
   test('lists where the goods went and replays every beat', async ({ page }) => {
@@ -96,7 +60,7 @@ test.describe('the end of a wave', () => {
         ],
       },
     ];
-    await seed(page, record({ phase: 'waveEnd', goods: 4, lostThisWave: 1, log }));
+    await seedGame(page, gameRecord({ phase: 'waveEnd', goods: 4, lostThisWave: 1, log }));
     await page.goto(PLAY);
     await expect(page.getByRole('heading', { name: '1 good lost' })).toBeVisible();
     const losses = page.getByRole('region', { name: 'Where the goods went' });
@@ -110,7 +74,7 @@ test.describe('the end of a wave', () => {
   });
 
   test('a wave that lost nothing reads "Nothing got past" without a list', async ({ page }) => {
-    await seed(page, record({ phase: 'waveEnd', goods: 5, lostThisWave: 0, log: [{ beat: 1, lines: [{ step: 4, text: 'Rhythm to 1.' }] }] }));
+    await seedGame(page, gameRecord({ phase: 'waveEnd', goods: 5, lostThisWave: 0, log: [{ beat: 1, lines: [{ step: 4, text: 'Rhythm to 1.' }] }] }));
     await page.goto(PLAY);
     await expect(page.getByRole('heading', { name: 'Nothing got past' })).toBeVisible();
     await expect(page.getByText('Where the goods went')).toHaveCount(0);
@@ -119,7 +83,7 @@ test.describe('the end of a wave', () => {
   test('the next build adds 2 dye up to 10, starts from the layout played, and keeps the undo of the wave end', async ({ page }) => {
     const layout = [{ sock: 'A', kind: 'W', facing: 'down' }];
     const ws = runToEnd(standardRules, newWaveState(standardRules, 0, layout as never), undefined);
-    await seed(page, record({ phase: 'wave', goods: 5, dye: 9, buildDye: 13, layout, ws, half: 'acted', hints: 0 }));
+    await seedGame(page, gameRecord({ phase: 'wave', goods: 5, dye: 9, buildDye: 13, layout, ws, half: 'acted', hints: 0 }));
     await page.goto(PLAY);
     await page.getByRole('button', { name: 'The wave is over' }).click();
     await page.getByRole('button', { name: 'Build for wave 2: +2 dye, Rhythm back to 0' }).click();
@@ -127,10 +91,10 @@ test.describe('the end of a wave', () => {
     await expect(page.getByText('Dye 10', { exact: true })).toBeVisible();
     await expect(page.getByText('Dye left after this build: 10')).toBeVisible();
     await expect(page.getByText('Wave 2 of 3')).toBeVisible();
-    expect(await stored(page)).toMatchObject({ wave: 1, dye: 10, buildDye: 10, buildFrom: layout, phase: 'build', hints: 0 });
+    expect(await storedGame(page)).toMatchObject({ wave: 1, dye: 10, buildDye: 10, buildFrom: layout, phase: 'build', hints: 0 });
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect(page.getByRole('button', { name: 'The wave is over' })).toBeVisible();
-    expect(await stored(page)).toMatchObject({ wave: 0, phase: 'wave', dye: 9 });
+    expect(await storedGame(page)).toMatchObject({ wave: 0, phase: 'wave', dye: 9 });
   });
 });
 
@@ -147,11 +111,11 @@ test.describe('the play screen', () => {
     await expect(page.getByText('Wave 1 of 3')).toBeVisible();
     await expect(page.getByText('Goods 5', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: /New game/ })).toHaveCount(0);
-    expect(await stored(page)).toBeNull();
+    expect(await storedGame(page)).toBeNull();
     const coach = page.getByRole('checkbox', { name: 'Coach on: forecast and hints before each wave' });
     await expect(coach).toBeChecked();
     await coach.uncheck();
-    expect(await stored(page)).toMatchObject({ phase: 'setup', coach: false });
+    expect(await storedGame(page)).toMatchObject({ phase: 'setup', coach: false });
     await page.getByRole('button', { name: 'My table is set up' }).click();
     await expect(page.getByRole('heading', { name: 'Press your stamps' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Coach' })).toHaveCount(0);
@@ -159,7 +123,7 @@ test.describe('the play screen', () => {
   });
 
   test('the new-game question is a sheet that takes focus, closes with Escape or Cancel, and starts over', async ({ page }) => {
-    await seed(page, record({ phase: 'build', layout: [{ sock: 'A', kind: 'D', facing: 'down' }] }));
+    await seedGame(page, gameRecord({ phase: 'build', layout: [{ sock: 'A', kind: 'D', facing: 'down' }] }));
     await page.goto(PLAY);
     const open = page.getByRole('button', { name: '↺ New game' });
     await open.click();
@@ -173,25 +137,25 @@ test.describe('the play screen', () => {
     await open.click();
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet).toBeHidden();
-    expect(await stored(page)).toMatchObject({ phase: 'build' });
+    expect(await storedGame(page)).toMatchObject({ phase: 'build' });
     await open.click();
     await sheet.getByRole('button', { name: 'Yes, new game' }).click();
     await expect(page.getByRole('heading', { name: 'Set up your table' })).toBeVisible();
-    expect(await stored(page)).toEqual(record());
+    expect(await storedGame(page)).toEqual(gameRecord());
   });
 
   test('"I am ready" pays for the build and starts the wave; Undo goes back to the build', async ({ page }) => {
-    await seed(page, record({ phase: 'build', hints: 2, layout: [{ sock: 'A', kind: 'D', facing: 'down' }] }));
+    await seedGame(page, gameRecord({ phase: 'build', hints: 2, layout: [{ sock: 'A', kind: 'D', facing: 'down' }] }));
     await page.goto(PLAY);
     await page.getByRole('button', { name: 'I am ready' }).click();
     await expect(page.getByText('Beat 0', { exact: true })).toBeVisible();
     await expect(page.getByText('Rhythm 0', { exact: true })).toBeVisible();
     await expect(page.getByText(/^Dye/)).toHaveCount(0);
-    expect(await stored(page)).toMatchObject({ phase: 'wave', dye: 3, half: 'acted', hints: 0, ws: { beat: 0, wave: 0 } });
+    expect(await storedGame(page)).toMatchObject({ phase: 'wave', dye: 3, half: 'acted', hints: 0, ws: { beat: 0, wave: 0 } });
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect(page.getByRole('heading', { name: 'Press your stamps' })).toBeVisible();
     await expect(page.getByText('Dye 3', { exact: true })).toBeVisible();
-    expect(await stored(page)).toMatchObject({ phase: 'build', hints: 2 });
+    expect(await storedGame(page)).toMatchObject({ phase: 'build', hints: 2 });
   });
 
   test('the back button goes to the hub', async ({ page }) => {
@@ -210,7 +174,7 @@ test.describe('in German', () => {
     await expect(page.getByText('Waren 5', { exact: true })).toBeVisible();
     await page.evaluate(
       ([key, text]) => localStorage.setItem(key, text),
-      [KEY, JSON.stringify(record({ phase: 'waveEnd', goods: 1, lostThisWave: 4 }))] as const,
+      [GAME_KEY, JSON.stringify(gameRecord({ phase: 'waveEnd', goods: 1, lostThisWave: 4 }))] as const,
     );
     await page.reload();
     await expect(page.getByRole('heading', { name: '4 Waren verloren' })).toBeVisible();
@@ -224,7 +188,7 @@ test.describe('in German', () => {
     await expect(page.getByRole('dialog', { name: 'Neues Spiel' })).toBeVisible();
     await page.getByRole('button', { name: 'Abbrechen' }).click();
 
-    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEY, JSON.stringify(record({ phase: 'end', goods: 1 }))] as const);
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [GAME_KEY, JSON.stringify(gameRecord({ phase: 'end', goods: 1 }))] as const);
     await page.reload();
     await expect(page.getByRole('heading', { name: '1 Ware daheim' })).toBeVisible();
     await expect(page.getByText('Knapp gehalten, und trotzdem daheim.')).toBeVisible();

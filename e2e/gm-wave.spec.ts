@@ -2,9 +2,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { GameState, Socket, StampPlacement } from '../src/engine/index.ts';
 import { arriveAndMove, newWaveState, stampsAct, standardRules } from '../src/engine/index.ts';
+import { gameRecord, PLAY, seedGame } from './support.ts';
 
-const KEY = 'velmo-orvane-v1';
-const PLAY = '/#/road/orvane/play';
 const rules = standardRules;
 
 const drumAndGarden: StampPlacement[] = [
@@ -29,41 +28,12 @@ function stateAfter(wave: number, layout: StampPlacement[], beats: number): Game
 
 /** A record in the wave phase, between two beats. */
 function waveRecord(wave: number, layout: StampPlacement[], beats = 0, fields: Record<string, unknown> = {}) {
-  return {
-    v: 1,
-    wave,
-    goods: 5,
-    dye: 1,
-    layout,
-    lifted: [],
-    buildFrom: [],
-    buildDye: 6,
-    phase: 'wave',
-    lines: [],
-    log: [],
-    coach: true,
-    hints: 0,
-    ws: stateAfter(wave, layout, beats),
-    half: 'acted',
-    ...fields,
-  };
-}
-
-/** Puts a record in the store before the app starts, once: a reload then sees what the app wrote. */
-async function seed(page: Page, record: unknown) {
-  await page.addInitScript(
-    ([key, text]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem(key, text);
-    },
-    [KEY, JSON.stringify(record)] as const,
-  );
+  return gameRecord({ wave, dye: 1, layout, phase: 'wave', ws: stateAfter(wave, layout, beats), half: 'acted', ...fields });
 }
 
 /** Opens the play screen with the page's clock stopped, so the pauses run only when told. */
 async function open(page: Page, record: unknown) {
-  await seed(page, record);
+  await seedGame(page, record);
   await page.clock.install();
   await page.goto(PLAY);
   await expect(beatBar(page)).toBeVisible();
@@ -269,7 +239,7 @@ test.describe('the photo check result', () => {
 
   test('stays through the act and goes with the next beat or Undo', async ({ page }) => {
     // Wave 1 after beat 4, as the fixture photos show it.
-    await seed(page, { ...waveRecord(0, scenes.checkLayout), ws: scenes.ws, dye: 0 });
+    await seedGame(page, { ...waveRecord(0, scenes.checkLayout), ws: scenes.ws, dye: 0 });
     await page.goto(PLAY);
     const matches = page.getByText('Your table matches the app. Carry on.');
     const differs = page.getByText('Your table differs:');

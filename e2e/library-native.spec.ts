@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fakeBridge, LIBRARY_SERVICE } from './support.ts';
 
 // The app as installed on Android, with a stand-in for the phone's plugins: a file system in
 // memory, a downloader that fetches into it, and a share sheet that records what it was given.
-const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4598}/velmo-library`;
 const DATA = 'file:///data/user/0/games.velmo.app/files/';
 
 interface NativeCall {
@@ -76,7 +76,7 @@ async function installAndroid(page: Page) {
       },
     });
   }, DATA);
-  await page.route(SERVICE, (route) => route.continue({ url: `${SERVICE}?scenario=standard` }));
+  await page.route(LIBRARY_SERVICE, (route) => route.continue({ url: `${LIBRARY_SERVICE}?scenario=standard` }));
 }
 
 const nativeCalls = (page: Page) => page.evaluate(() => (window as unknown as { __nativeCalls: NativeCall[] }).__nativeCalls);
@@ -149,9 +149,7 @@ test('the Android back button steps back through the routes and leaves the app f
 });
 
 test('on iOS there is no library tab', async ({ page }) => {
-  await page.addInitScript(() => {
-    window.__velmoBridge = { platform: 'ios', native: true };
-  });
+  await fakeBridge(page, { platform: 'ios', native: true });
   await page.goto('/#/library');
   await expect(page.getByRole('navigation', { name: 'Sections' }).getByRole('button')).toHaveText([
     /Games/,

@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fakeBridge, LIBRARY_SERVICE } from './support.ts';
 
-// The build's library service address; each test picks the service's scenario for its own page.
-const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4598}/velmo-library`;
-
-/** From now on the page's update checks get the service's answer for `name`. */
+/** From now on the page's update checks get the library service's answer for `name` (each test picks its own). */
 async function useScenario(page: Page, name: string) {
-  await page.unroute(SERVICE);
-  await page.route(SERVICE, (route) => route.continue({ url: `${SERVICE}?scenario=${name}` }));
+  await page.unroute(LIBRARY_SERVICE);
+  await page.route(LIBRARY_SERVICE, (route) => route.continue({ url: `${LIBRARY_SERVICE}?scenario=${name}` }));
 }
 
 /** Holds every file download until the returned release is called. */
@@ -98,7 +96,7 @@ test.describe('the library screen', () => {
   test('offline on opening, no check starts', async ({ page, context }) => {
     await withStandardFiles(page);
     let asked = false;
-    await page.route(SERVICE, (route) => {
+    await page.route(LIBRARY_SERVICE, (route) => {
       asked = true;
       return route.abort();
     });
@@ -279,9 +277,7 @@ test.describe('the file screen', () => {
 
 test.describe('where the library does not exist', () => {
   test('on iOS there is no library tab and its route shows the games home', async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__velmoBridge = { platform: 'ios', native: true };
-    });
+    await fakeBridge(page, { platform: 'ios', native: true });
     await page.goto('/#/library');
     const tabs = page.getByRole('navigation', { name: 'Sections' }).getByRole('button');
     await expect(tabs).toHaveText([/Games/, /Studio/]);

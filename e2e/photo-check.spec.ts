@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { gameRecord, PLAY, seedGame, storedGame, type Placement } from './support.ts';
 
-const KEY = 'velmo-orvane-v1';
-const PLAY = '/#/road/orvane/play';
 const PHOTOS = new URL('./fixtures/photos/', import.meta.url);
 const photo = (name: string) => new URL(name, PHOTOS).pathname;
 
-type Placement = { sock: 'A' | 'B' | 'C' | 'D'; kind: 'W' | 'L' | 'D' | 'G'; facing: 'up' | 'down' };
 interface Scenes {
   stampsLayout: Placement[];
   checkLayout: Placement[];
@@ -19,47 +17,11 @@ const GREEN = '#7cb25a';
 const ORANGE = '#d96735';
 const NOT_OPENED = 'The photo could not be opened. Try again, or tap the sockets instead.';
 
-function record(fields: Record<string, unknown>) {
-  return {
-    v: 1,
-    wave: 0,
-    goods: 5,
-    dye: 6,
-    layout: [] as Placement[],
-    lifted: [] as string[],
-    buildFrom: [] as Placement[],
-    buildDye: 6,
-    phase: 'build',
-    lines: [],
-    log: [],
-    coach: true,
-    hints: 0,
-    ...fields,
-  };
-}
-
 /** A build with no stamps yet and hint 1 revealed. */
-const buildGame = () => record({ hints: 1 });
+const buildGame = () => gameRecord({ phase: 'build', hints: 1 });
 /** Wave 1 after beat 4: Garden in A and Warden in C, goats held on 5, lured by A, free on 4. */
 const checkGame = () =>
-  record({ phase: 'wave', layout: scenes.checkLayout, buildFrom: [], dye: 0, ws: scenes.ws, half: 'acted' });
-
-/** Stores the game before the app starts, once, so that a reload sees what the app wrote. */
-async function seed(page: Page, game: unknown, language?: 'de') {
-  await page.addInitScript(
-    ([key, text, lang]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem(key, text);
-      if (lang) localStorage.setItem('velmo-lang', lang);
-    },
-    [KEY, JSON.stringify(game), language ?? ''] as const,
-  );
-}
-
-async function storedGame(page: Page) {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), KEY);
-}
+  gameRecord({ phase: 'wave', layout: scenes.checkLayout, buildFrom: [], dye: 0, ws: scenes.ws, half: 'acted' });
 
 /** Chooses a file through "Choose a photo", as a player picks one from the phone. */
 async function choosePhoto(page: Page, file: string) {
@@ -69,14 +31,14 @@ async function choosePhoto(page: Page, file: string) {
 }
 
 async function openFromBuild(page: Page) {
-  await seed(page, buildGame());
+  await seedGame(page, buildGame());
   await page.goto(PLAY);
   await page.getByRole('button', { name: '📷 Photo of my board' }).click();
   await expect(page.getByRole('heading', { name: 'Take a photo from above' })).toBeVisible();
 }
 
 async function openFromWave(page: Page) {
-  await seed(page, checkGame());
+  await seedGame(page, checkGame());
   await page.goto(PLAY);
   await page.getByRole('button', { name: '📷 Check my table' }).click();
   await expect(page.getByRole('heading', { name: 'Take a photo from above' })).toBeVisible();
@@ -421,7 +383,7 @@ test.describe('during a wave', () => {
   });
 
   test('in German the screen and its sentences speak German', async ({ page }) => {
-    await seed(page, checkGame(), 'de');
+    await seedGame(page, checkGame(), 'de');
     await page.goto(PLAY);
     await page.getByRole('button', { name: '📷 Meinen Tisch prüfen' }).click();
     await expect(page.getByRole('heading', { name: 'Mach ein Foto von oben' })).toBeVisible();

@@ -1,0 +1,65 @@
+// What several browser tests share: the saved game in the store, stand-in bridges, the
+// library service's address and the places they go to.
+import type { Page } from '@playwright/test';
+
+/** The store key of the saved game. */
+export const GAME_KEY = 'velmo-orvane-v1';
+export const HUB = '/#/road/orvane';
+export const PLAY = '/#/road/orvane/play';
+
+/** The build's library service address (scripts/e2e.mjs bakes it in). */
+export const LIBRARY_SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 4598}/velmo-library`;
+
+export type Placement = { sock: 'A' | 'B' | 'C' | 'D'; kind: 'W' | 'L' | 'D' | 'G'; facing: 'up' | 'down' };
+
+/** A saved game as the play screen stores it: a fresh game at the setup, with `fields` over it. */
+export function gameRecord(fields: Record<string, unknown> = {}) {
+  return {
+    v: 1,
+    wave: 0,
+    goods: 5,
+    dye: 6,
+    layout: [] as Placement[],
+    lifted: [] as string[],
+    buildFrom: [] as Placement[],
+    buildDye: 6,
+    phase: 'setup',
+    lines: [],
+    log: [],
+    coach: true,
+    hints: 0,
+    ...fields,
+  };
+}
+
+/**
+ * Puts a game (a record, or the stored text itself) and the language in the store before the
+ * app starts, once: a reload then sees what the app wrote.
+ */
+export async function seedGame(page: Page, game: unknown, language?: 'en' | 'de') {
+  await page.addInitScript(
+    ([key, text, lang]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(key, text);
+      if (lang) localStorage.setItem('velmo-lang', lang);
+    },
+    [GAME_KEY, typeof game === 'string' ? game : JSON.stringify(game), language ?? ''] as const,
+  );
+}
+
+/** The saved game's text as the app left it in the store, or null. */
+export const storedGameText = (page: Page) => page.evaluate((key) => localStorage.getItem(key), GAME_KEY);
+
+/** The saved game as the app left it in the store, or null. */
+export const storedGame = async (page: Page) => JSON.parse((await storedGameText(page)) ?? 'null');
+
+/** A stand-in for the phone bridge, on the page before the app loads (no plugins come with it). */
+export async function fakeBridge(page: Page, bridge: NonNullable<Window['__velmoBridge']>) {
+  await page.addInitScript((bridge) => {
+    window.__velmoBridge = bridge;
+  }, bridge);
+}
+
+/** The level-one heading of the screen shown. */
+export const mainHeading = (page: Page) => page.getByRole('main').getByRole('heading', { level: 1 });
