@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
 import { sortBySocket } from '../../engine/index.ts';
+import type { PhotoCheckResult } from '../../reader/index.ts';
+import { PhotoCheck } from '../../reader/index.ts';
 import { BuildScreen } from '../build/BuildScreen.tsx';
-import type { PhotoCheckResult } from '../photoSlot.tsx';
-import { PhotoSlot } from '../photoSlot.tsx';
 import type { SavedGame } from '../savedGame.ts';
 import { WaveScreen } from '../wave/WaveScreen.tsx';
 import { EndScreen } from './EndScreen.tsx';
@@ -84,7 +84,7 @@ export function OrvanePlay() {
         />
       </div>
       {photoMode && (
-        <PhotoSlot
+        <PhotoCheck
           mode={photoMode}
           expected={photoMode === 'check' ? record.ws : undefined}
           layout={record.layout}
