@@ -6,7 +6,7 @@ import { BeatBar } from '../wave/BeatBar.tsx';
 import { isBusy } from '../wave/presentation.ts';
 import { StepsList } from '../wave/StepsList.tsx';
 import type { Lesson } from './lessonTable.ts';
-import { LESSON_COUNT, lessonIndexFor, lessonRules, lessons } from './lessonTable.ts';
+import { LESSON_COUNT, lessonIndexFor, lessons } from './lessonTable.ts';
 import { useLesson } from './useLesson.ts';
 import './OrvaneLesson.css';
 
@@ -24,8 +24,7 @@ interface Props {
 
 function LessonScreen({ n, lesson }: Props) {
   const play = useLesson(lesson);
-  const { layout, ws, lines, goods, show } = play;
-  const rules = lessonRules(lesson);
+  const { rules, layout, ws, lines, goods, show } = play;
   const stage = show.stage;
   const busy = isBusy(stage);
   const done = ws.phase === 'done';

@@ -1,22 +1,16 @@
 import { useState } from 'preact/hooks';
-import type { GameState, Socket, StampPlacement, StepLine } from '../../engine/index.ts';
-import {
-  abilitySockets,
-  arriveAndMove,
-  arrivalLabel,
-  arrivalPicture,
-  copyState,
-  narrateBeat,
-  newWaveState,
-  stampsAct,
-} from '../../engine/index.ts';
+import type { GameState, RuleSet, Socket, StampPlacement, StepLine } from '../../engine/index.ts';
+import { abilitySockets, newWaveState } from '../../engine/index.ts';
 import { ACT_PAUSE_MS, ARRIVAL_PAUSE_MS, MOVE_PAUSE_MS } from '../wave/presentation.ts';
 import type { BeatPresentation } from '../wave/useBeatPresentation.ts';
 import { useBeatPresentation } from '../wave/useBeatPresentation.ts';
+import { actHalf, moveHalf } from '../wave/waveSteps.ts';
 import type { Lesson } from './lessonTable.ts';
 import { lessonRules } from './lessonTable.ts';
 
 export interface LessonPlay {
+  /** the standard rules with the lesson's wave */
+  rules: RuleSet;
   layout: StampPlacement[];
   ws: GameState;
   lines: StepLine[];
@@ -37,43 +31,35 @@ export function useLesson(lesson: Lesson): LessonPlay {
   const [layout, setLayout] = useState<StampPlacement[]>(lesson.layout);
   const [ws, setWs] = useState(() => newWaveState(rules, 0, lesson.layout));
   const [lines, setLines] = useState<StepLine[]>([]);
-  const [goods, setGoods] = useState(rules.goods);
   const show = useBeatPresentation();
 
   const actFrom = (from: GameState, moveLines: StepLine[], ability: Socket | undefined) => {
-    const next = copyState(from);
-    const before = next.troubles.map((t) => ({ ...t }));
-    const events = stampsAct(rules, next, ability);
-    setWs(next);
-    show.showAct(events);
-    setLines([...moveLines, ...narrateBeat(events, before, next.troubles, layout)]);
-    setGoods(rules.goods - next.lost);
+    const acted = actHalf(rules, from, layout, ability);
+    setWs(acted.ws);
+    show.showAct(acted.events);
+    setLines([...moveLines, ...acted.lines]);
     show.timers.after(ACT_PAUSE_MS, () => show.setStage('idle'));
   };
 
   const playBeat = () => {
-    const next = copyState(ws);
-    const before = next.troubles.map((t) => ({ ...t }));
-    const events = arriveAndMove(rules, next);
-    const moveLines = narrateBeat(events, before, next.troubles, layout);
-    const picture = arrivalPicture(before, next.troubles, events);
+    const moved = moveHalf(rules, ws, layout);
+    const next = moved.ws;
 
     // The wave state is taken over only now, so the drawing glides from the entry.
     const showMove = () => {
       setWs(next);
-      show.showMove(events);
-      setLines(moveLines);
-      setGoods(rules.goods - next.lost);
+      show.showMove(moved.events);
+      setLines(moved.lines);
       show.timers.after(MOVE_PAUSE_MS, () => {
         if (lesson.ability && abilitySockets(rules, next).length > 0) show.setStage('ability');
-        else actFrom(next, moveLines, undefined);
+        else actFrom(next, moved.lines, undefined);
       });
     };
 
     show.timers.cancelAll();
-    if (picture) {
-      show.showArrival(picture, events, arrivalLabel(events));
-      setLines(moveLines.filter((line) => line.step === 1));
+    if (moved.picture) {
+      show.showArrival(moved.picture, moved.events, moved.caption);
+      setLines(moved.lines.filter((line) => line.step === 1));
       show.timers.after(ARRIVAL_PAUSE_MS, showMove);
     } else {
       showMove();
@@ -81,10 +67,11 @@ export function useLesson(lesson: Lesson): LessonPlay {
   };
 
   return {
+    rules,
     layout,
     ws,
     lines,
-    goods,
+    goods: rules.goods - ws.lost,
     show,
     playBeat,
     act: (ability) => actFrom(ws, lines, ability),
@@ -93,7 +80,6 @@ export function useLesson(lesson: Lesson): LessonPlay {
       setLayout(fresh);
       setWs(newWaveState(rules, 0, fresh));
       setLines([]);
-      setGoods(rules.goods);
     },
   };
 }
