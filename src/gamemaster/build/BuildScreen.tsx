@@ -8,6 +8,7 @@ import type { SavedGame } from '../savedGame.ts';
 import { pickerCost } from './buildLogic.ts';
 import { CoachPanel } from './CoachPanel.tsx';
 import { SocketPicker } from './SocketPicker.tsx';
+import '../ui/gm.css';
 import './BuildScreen.css';
 
 interface Props {
@@ -138,7 +139,7 @@ export function BuildScreen({ record, onStore, canUndo, onUndo, onPhoto, onReady
 
       {record.coach && <CoachPanel record={record} onStore={(next) => onStore(next, false)} />}
 
-      <div class="build-ready">
+      <div class="gm-bar build-ready">
         <PrimaryButton disabled={left < 0} onClick={ready}>
           {translate('I am ready')}
         </PrimaryButton>

@@ -8,6 +8,7 @@ import { StepsList } from '../wave/StepsList.tsx';
 import type { Lesson } from './lessonTable.ts';
 import { LESSON_COUNT, lessonIndexFor, lessons } from './lessonTable.ts';
 import { useLesson } from './useLesson.ts';
+import '../ui/gm.css';
 import './OrvaneLesson.css';
 
 /** A lesson by its number from the route; a number outside the table shows the nearest lesson. */
@@ -137,7 +138,7 @@ function LessonScreen({ n, lesson }: Props) {
       )}
 
       {stage === 'ability' && offered.length > 0 && offeredKind && (
-        <div class="lesson-bar">
+        <div class="gm-bar lesson-bar">
           <PrimaryButton onClick={() => play.act(offered[0])}>
             {translate('Spend 3 Rhythm: {0}', abilityName(offeredKind))}
           </PrimaryButton>
@@ -146,7 +147,7 @@ function LessonScreen({ n, lesson }: Props) {
       )}
 
       {!(done && stage === 'idle') && needMet && stage !== 'ability' && (
-        <div class="lesson-bar">
+        <div class="gm-bar lesson-bar">
           <PrimaryButton disabled={busy} onClick={play.playBeat}>
             {busy ? translate('Watch the board…') : ws.beat === 0 ? translate('Start: beat 1') : translate('Next: beat {0}', ws.beat + 1)}
           </PrimaryButton>

@@ -12,6 +12,7 @@ import { ACT_PAUSE_MS, ARRIVAL_PAUSE_MS, MOVE_PAUSE_MS, isBusy } from './present
 import { StepsList } from './StepsList.tsx';
 import { useBeatPresentation } from './useBeatPresentation.ts';
 import { abilityOptions, actNow, newBeat } from './waveSteps.ts';
+import '../ui/gm.css';
 import './WaveScreen.css';
 
 export interface WaveScreenProps {
@@ -146,7 +147,7 @@ export function WaveScreen({ record, onStore, canUndo, onUndo, onCheckTable, pho
           </div>
         ))}
 
-      <div class="wave-bar" ref={bar}>
+      <div class="gm-bar wave-bar" ref={bar}>
         {(moved || !done) && (
           <PrimaryButton disabled={moved ? stage === 'arrive' || stage === 'move' : stage === 'act'} onClick={moved ? act : startBeat}>
             {moved
