@@ -39,24 +39,33 @@ function deferredGate() {
   };
 }
 
-/** Web mode on a response store in memory; installed as the library's storage. */
-export function fakeWebStorage(): FakeStorage {
-  const entries = new Map<string, Response>();
-  const gate = deferredGate();
-  const fake: FakeStorage = {
+type Gate = ReturnType<typeof deferredGate>;
+
+/** What both stand-ins keep alike; `storage` is filled in once the mode is set up. */
+function newFake(gate: Gate, read: Pick<FakeStorage, 'stored' | 'indexText'>): FakeStorage {
+  return {
     serve: new Map(),
     failIndexWrites: 0,
     calls: [],
     holdDownloads: false,
     releaseDownloads: () => gate.release(),
     storage: undefined as unknown as LibraryStorage,
+    ...read,
+  };
+}
+
+/** Web mode on a response store in memory; installed as the library's storage. */
+export function fakeWebStorage(): FakeStorage {
+  const entries = new Map<string, Response>();
+  const gate = deferredGate();
+  const fake = newFake(gate, {
     async stored(name) {
       return entries.get('/__velmo-library/' + encodeURIComponent(name))?.clone().text();
     },
     async indexText() {
       return entries.get('/__velmo-library/index.json')?.clone().text();
     },
-  };
+  });
   const cache = {
     async match(key: string) {
       return entries.get(key)?.clone();
@@ -91,20 +100,14 @@ export function fakeWebStorage(): FakeStorage {
 export async function fakeNativeStorage(): Promise<FakeStorage> {
   const files = new Map<string, string>();
   const gate = deferredGate();
-  const fake: FakeStorage = {
-    serve: new Map(),
-    failIndexWrites: 0,
-    calls: [],
-    holdDownloads: false,
-    releaseDownloads: () => gate.release(),
-    storage: undefined as unknown as LibraryStorage,
+  const fake = newFake(gate, {
     async stored(name) {
       return files.get(`library/${name}`);
     },
     async indexText() {
       return files.get('library/index.json');
     },
-  };
+  });
   const uriPrefix = 'file:///data/user/0/games.velmo.app/files/';
   const filesystem: FilesystemPlugin = {
     async mkdir({ path, directory, recursive }) {
