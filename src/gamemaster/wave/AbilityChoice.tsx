@@ -1,6 +1,7 @@
 import type { Socket, StampPlacement } from '../../engine/index.ts';
 import { abilityEffect, abilityName, stampName } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
+import { goodsText } from '../build/buildLogic.ts';
 import type { AbilityOption } from './waveSteps.ts';
 
 interface Props {
@@ -10,8 +11,6 @@ interface Props {
   chosen: Socket | undefined;
   onChoose: (sock: Socket | undefined) => void;
 }
-
-const goodsText = (n: number) => (n === 1 ? translate('1 good') : translate('{0} goods', n));
 
 /** "Use an ability now?": no ability, or one stamp's, each with what the rest of the wave would cost. */
 export function AbilityChoice({ options, layout, chosen, onChoose }: Props) {
