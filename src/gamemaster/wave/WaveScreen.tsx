@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Socket } from '../../engine/index.ts';
 import { lastArrivalBeat, standardRules } from '../../engine/index.ts';
 import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
@@ -47,7 +47,9 @@ export function WaveScreen({ record, onStore, canUndo, onUndo, onCheckTable, pho
   const done = ws.phase === 'done';
   const stage = show.stage;
   const barStage = moved && stage === 'idle' ? 'ability' : stage;
-  const options = moved ? abilityOptions(rules, ws, record.coach) : [];
+  // The forecasts play the rest of the wave once per choice: only a new record asks again,
+  // not every stage of the presentation or every tap on a choice.
+  const options = useMemo(() => (moved ? abilityOptions(rules, ws, record.coach) : []), [moved, ws, record.coach]);
 
   const primary = () => bar.current?.querySelector<HTMLButtonElement>('.primary-button:not(:disabled)') ?? null;
 
