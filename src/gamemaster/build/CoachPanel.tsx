@@ -24,7 +24,7 @@ export function CoachPanel({ record, onStore }: Props) {
   // Every affordable layout is simulated; only while hint 2 or 3 is shown, and kept while its inputs stay.
   const best = useMemo(
     () => (wantBest ? bestLayout(rules, wave, buildFrom, buildDye, lifted) : undefined),
-    [wantBest, hints, forecast.lost, wave, layoutKey(buildFrom), buildDye, lifted.join('')],
+    [wantBest, wave, layoutKey(buildFrom), buildDye, lifted.join('')],
   );
   const dyeShort = dyeLeft(record).left < 0;
   const shown = coachHints(forecast, hints, best, layout, dyeShort);
