@@ -19,13 +19,6 @@ export function isOnline(): boolean {
   return typeof navigator === 'undefined' ? true : navigator.onLine !== false;
 }
 
-/** Calls `listener` whenever the system comes online; returns the unsubscribe. */
-export function onOnline(listener: () => void): () => void {
-  if (typeof window === 'undefined') return () => {};
-  window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
-}
-
 /** Reloads the whole app on the address it shows now. */
 export function reloadApp(): void {
   window.location.reload();

@@ -11,7 +11,6 @@ export const BOARD_H = 136;
 export const ROAD_Y = 60;
 /** x of the centres of road spaces 1 to 8: `XS[n - 1]` is space n. */
 export const XS: readonly number[] = [14, 38, 62, 86, 110, 134, 158, 182];
-export const ROAD_SPACES = XS.length;
 
 /** Socket centres: A and C above the road, B and D below it. */
 export const SOCK: Readonly<Record<Socket, Point>> = {

@@ -9,11 +9,6 @@ export function addTranslations(rows: Readonly<Record<string, string>>): void {
   for (const [key, value] of Object.entries(rows)) germanStrings.set(key, value);
 }
 
-/** Whether the German table has a row for this text. */
-export function hasTranslation(text: string): boolean {
-  return germanStrings.has(text);
-}
-
 const PLACEHOLDER = /\{(\d+)\}/g;
 
 /**
