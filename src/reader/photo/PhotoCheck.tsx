@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { GameState, Socket, StampPlacement } from '../../engine/index.ts';
 import { directionWord, placeInLayout, sockets, sortBySocket, stampName, troubleNoun } from '../../engine/index.ts';
-import { translate } from '../../app/index.ts';
+import { PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
 import { BoardDrawing, SocketPicker } from '../../gamemaster/index.ts';
 import { loadReadPhoto } from './loadReader.ts';
 import { makePreview } from './makePreview.ts';
@@ -108,10 +108,10 @@ export function PhotoCheck({ mode, expected, layout, onCancel, onConfirm }: Phot
 
   return (
     <section class="photo-check">
-      <button type="button" class="link-button back-link photo-check__back" onClick={onCancel}>
+      <SecondaryButton class="back-link photo-check__back" onClick={onCancel}>
         {'‹ '}
         {translate('Back')}
-      </button>
+      </SecondaryButton>
       <header class="screen-header screen-header--compact">
         <p class="screen-header__eyebrow">{translate(mode === 'build' ? 'Photo of my board' : 'Check my table')}</p>
         <h1 class="screen-header__title" ref={title} tabIndex={-1}>
@@ -179,12 +179,8 @@ export function PhotoCheck({ mode, expected, layout, onCancel, onConfirm }: Phot
             <SocketPicker sock={selected} layout={readLayout} onPick={pick} onClose={() => setSelected(undefined)} />
           )}
           <div class="photo-check__actions">
-            <button type="button" class="primary-button" onClick={confirm}>
-              {translate('Looks right')}
-            </button>
-            <button type="button" class="link-button" onClick={() => setSelected('A')}>
-              {translate('Fix a socket')}
-            </button>
+            <PrimaryButton onClick={confirm}>{translate('Looks right')}</PrimaryButton>
+            <SecondaryButton onClick={() => setSelected('A')}>{translate('Fix a socket')}</SecondaryButton>
           </div>
         </div>
       )}
