@@ -12,7 +12,6 @@ import { TopBar } from './TopBar.tsx';
 import { nextBuild, startWave, walkHome } from './transitions.ts';
 import { usePlayRecord } from './usePlayRecord.ts';
 import { WaveEndScreen } from './WaveEndScreen.tsx';
-import '../ui/gm.css';
 import './OrvanePlay.css';
 
 type PhotoMode = 'build' | 'check';
