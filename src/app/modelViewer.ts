@@ -45,6 +45,7 @@ export interface ModelViewerAttributes extends JSX.HTMLAttributes<HTMLElement> {
   src?: string;
   alt?: string;
   'camera-controls'?: boolean | '';
+  'camera-orbit'?: string;
   'auto-rotate'?: boolean | '';
   'auto-rotate-delay'?: string | number;
   'rotation-per-second'?: string;

@@ -32,7 +32,7 @@ export function GlbModel({ bytes, title }: Props) {
           src={address}
           alt={translate('{0}, a 3D model you can turn', title)}
           camera-controls=""
-          {...{ 'camera-orbit': '90deg 80deg auto' }}
+          camera-orbit="90deg 80deg auto"
           auto-rotate=""
           auto-rotate-delay="3000"
           rotation-per-second="18deg"
