@@ -105,14 +105,14 @@ export function integralImage(grey: GreyImage): Float64Array {
   const { width: w, height: h, data } = grey;
   const stride = w + 1;
   const sat = new Float64Array(stride * (h + 1));
-  let src = 0;
-  for (let y = 0; y < h; y++) {
+  for (let y = 0, src = 0; y < h; y++, src += w) {
+    const above = y * stride + 1;
+    const here = above + stride;
+    // the row's running sum stays a whole number well inside 32 bits (255 × W)
     let rowSum = 0;
-    let above = y * stride + 1;
-    let here = above + stride;
     for (let x = 0; x < w; x++) {
-      rowSum += data[src++];
-      sat[here++] = sat[above++] + rowSum;
+      rowSum = (rowSum + data[src + x]) | 0;
+      sat[here + x] = sat[above + x] + rowSum;
     }
   }
   return sat;
@@ -123,39 +123,92 @@ export function integralImage(grey: GreyImage): Float64Array {
  * (shrunk at the picture's edges) minus `offset`, else 0.
  */
 export function adaptiveThreshold(grey: GreyImage, k: number, offset: number, sat: Float64Array): Uint8Array {
+  const dark = new Uint8Array(grey.width * grey.height);
+  for (let y = 0; y < grey.height; y++) markRun(grey, sat, k, offset, y, 0, grey.width, dark, 1);
+  return dark;
+}
+
+/**
+ * Sets `bit` in `dark` for the pixels of row `y`, columns `from` to `to`
+ * (not included), that are dark for window `k`, the window shrunk at the
+ * picture's edges.
+ */
+function markRun(
+  grey: GreyImage,
+  sat: Float64Array,
+  k: number,
+  offset: number,
+  y: number,
+  from: number,
+  to: number,
+  dark: Uint8Array,
+  bit: number,
+): void {
   const { width: w, height: h, data } = grey;
   const stride = w + 1;
   const half = (k - 1) >> 1;
-  const dark = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) {
-    const y0 = Math.max(0, y - half);
-    const y1 = Math.min(h - 1, y + half);
-    const rows = y1 - y0 + 1;
-    const top = y0 * stride;
-    const bottom = (y1 + 1) * stride;
-    const line = y * w;
-    // the window is whole between the edges: a fixed count and plain offsets
-    const inFrom = Math.min(half, w);
-    const inTo = Math.max(inFrom, w - half);
-    for (let x = 0; x < inFrom; x++) darkAt(x);
-    const count = rows * k;
-    const limit = offset * count;
-    for (let x = inFrom, a = top + x - half, b = bottom + x - half; x < inTo; x++, a++, b++) {
-      const sum = sat[b + k] - sat[b] - sat[a + k] + sat[a];
-      if (data[line + x] * count < sum - limit) dark[line + x] = 1;
-    }
-    for (let x = inTo; x < w; x++) darkAt(x);
+  const y0 = y > half ? y - half : 0;
+  const y1 = y + half < h ? y + half + 1 : h;
+  const top = y0 * stride;
+  const bottom = y1 * stride;
+  const rows = y1 - y0;
+  const line = y * w;
+  for (let x = from; x < to; x++) {
+    const x0 = x > half ? x - half : 0;
+    const x1 = x + half < w ? x + half + 1 : w;
+    const n = rows * (x1 - x0);
+    const sum = sat[bottom + x1] - sat[bottom + x0] - sat[top + x1] + sat[top + x0];
+    // value < sum / n − offset, in whole numbers
+    if (data[line + x] * n < sum - offset * n) dark[line + x] |= bit;
+  }
+}
 
-    function darkAt(x: number): void {
-      const x0 = x > half ? x - half : 0;
-      const x1 = x + half < w ? x + half + 1 : w;
-      const n = rows * (x1 - x0);
-      const sum = sat[bottom + x1] - sat[bottom + x0] - sat[top + x1] + sat[top + x0];
-      // value < sum / count − offset, in whole numbers
-      if (data[line + x] * n < sum - offset * n) dark[line + x] = 1;
+/**
+ * The dark maps of two windows (k1 ≤ k2) in one byte per pixel: bit 0 for k1,
+ * bit 1 for k2. Where both windows lie wholly inside the picture's width, one
+ * sweep reads each pixel once and takes both sums straight from the table.
+ */
+function markDarkPair(grey: GreyImage, k1: number, k2: number, offset: number, sat: Float64Array, dark: Uint8Array): void {
+  const { width: w, height: h, data } = grey;
+  const stride = w + 1;
+  const h1 = (k1 - 1) >> 1;
+  const h2 = (k2 - 1) >> 1;
+  // columns whose larger window lies wholly inside the width
+  const inFrom = Math.min(h2, w);
+  const inTo = Math.max(inFrom, w - h2);
+  for (let y = 0; y < h; y++) {
+    markRun(grey, sat, k1, offset, y, 0, inFrom, dark, 1);
+    markRun(grey, sat, k2, offset, y, 0, inFrom, dark, 2);
+    markRun(grey, sat, k1, offset, y, inTo, w, dark, 1);
+    markRun(grey, sat, k2, offset, y, inTo, w, dark, 2);
+    if (inFrom >= inTo) continue;
+    // window rows, each clipped to the picture; sums by the table's four
+    // corners, read at fixed offsets from the pixel's column
+    const top1 = y > h1 ? y - h1 : 0;
+    const end1 = y + h1 < h ? y + h1 + 1 : h;
+    const top2 = y > h2 ? y - h2 : 0;
+    const end2 = y + h2 < h ? y + h2 + 1 : h;
+    const a0 = top1 * stride - h1;
+    const a1 = a0 + k1;
+    const b0 = end1 * stride - h1;
+    const b1 = b0 + k1;
+    const c0 = top2 * stride - h2;
+    const c1 = c0 + k2;
+    const d0 = end2 * stride - h2;
+    const d1 = d0 + k2;
+    const n1 = (end1 - top1) * k1;
+    const n2 = (end2 - top2) * k2;
+    const limit1 = offset * n1;
+    const limit2 = offset * n2;
+    const line = y * w;
+    for (let x = inFrom; x < inTo; x++) {
+      const v = data[line + x];
+      // value × count < sum − offset × count, in whole numbers
+      const dark1 = v * n1 < sat[b1 + x] - sat[b0 + x] - sat[a1 + x] + sat[a0 + x] - limit1 ? 1 : 0;
+      const dark2 = v * n2 < sat[d1 + x] - sat[d0 + x] - sat[c1 + x] + sat[c0 + x] - limit2 ? 2 : 0;
+      dark[line + x] = dark1 | dark2;
     }
   }
-  return dark;
 }
 
 /**
@@ -173,53 +226,155 @@ export function findBlobs(
   labels: Int32Array,
   queue: Int32Array,
 ): Float64Array[] {
+  return blobsOf(dark, 0xff, width, height, minSize, maxSize, labels, queue);
+}
+
+/** The blobs of the pixels whose dark map byte has any bit of `bits` set. */
+function blobsOf(
+  dark: Uint8Array,
+  bits: number,
+  width: number,
+  height: number,
+  minSize: number,
+  maxSize: number,
+  labels: Int32Array,
+  queue: Int32Array,
+): Float64Array[] {
   labels.fill(0);
   const blobs: Float64Array[] = [];
-  let label = 0;
   const n = width * height;
+  const box = new Int32Array(3);
+  let label = 0;
+  // Most of a picture is light: skip the map four pixels at a time where it
+  // lies on a 4-byte boundary.
+  const aligned = (dark.byteOffset & 3) === 0;
+  const wordCount = aligned ? n >> 2 : 0;
+  const words = new Uint32Array(dark.buffer, aligned ? dark.byteOffset : 0, wordCount);
+  const wordBits = Math.imul(bits, 0x01010101);
+  let next = 0;
   for (let start = 0; start < n; start++) {
-    if (dark[start] === 0 || labels[start] !== 0) continue;
+    if (start === next) {
+      let wi = start >> 2;
+      while (wi < wordCount && (words[wi] & wordBits) === 0) wi++;
+      start = wi << 2;
+      if (start >= n) break;
+      next = start + 4;
+    }
+    if ((dark[start] & bits) === 0 || labels[start] !== 0) continue;
     label++;
-    labels[start] = label;
-    queue[0] = start;
-    let head = 0;
-    let tail = 1;
-    let minX = start % width;
-    let maxX = minX;
-    const minY = (start - minX) / width;
-    let maxY = minY;
-    while (head < tail) {
-      const p = queue[head++];
-      const x = p % width;
-      const y = (p - x) / width;
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y > maxY) maxY = y;
-      const xa = x > 0 ? -1 : 0;
-      const xb = x < width - 1 ? 1 : 0;
-      const ya = y > 0 ? -1 : 0;
-      const yb = y < height - 1 ? 1 : 0;
-      for (let dy = ya; dy <= yb; dy++) {
-        const rowBase = p + dy * width;
-        for (let dx = xa; dx <= xb; dx++) {
-          const q = rowBase + dx;
-          if (dark[q] !== 0 && labels[q] === 0) {
-            labels[q] = label;
-            queue[tail++] = q;
-          }
+    const count = flood(dark, bits, width, height, labels, queue, start, label, box);
+    const minX = box[0];
+    const bw = box[1] - minX + 1;
+    const minY = (start / width) | 0;
+    const bh = box[2] - minY + 1;
+    const big = bw > bh ? bw : bh;
+    const small = bw > bh ? bh : bw;
+    if (big < minSize || big > maxSize || small < 0.35 * minSize || big / small > 4 || count < 0.125 * bw * bh) {
+      continue;
+    }
+    blobs.push(boundaryPoints(queue, count, width, minX, minY, bw, bh));
+  }
+  return blobs;
+}
+
+/**
+ * Floods the blob started at `start` (its first pixel in reading order) with
+ * `label` through the explicit queue; leaves its pixels at the queue's front,
+ * their least and greatest column and greatest row in `box`, and gives their
+ * count.
+ */
+function flood(
+  dark: Uint8Array,
+  bits: number,
+  width: number,
+  height: number,
+  labels: Int32Array,
+  queue: Int32Array,
+  start: number,
+  label: number,
+  box: Int32Array,
+): number {
+  const lastX = width - 1;
+  const lastY = height - 1;
+  labels[start] = label;
+  queue[0] = start;
+  let head = 0;
+  let tail = 1;
+  let minX = width;
+  let maxX = -1;
+  let maxY = 0;
+  while (head < tail) {
+    const p = queue[head++];
+    // the row by a division in reals: exact for every index of a typed array
+    const y = (p / width) | 0;
+    const x = p - y * width;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y > maxY) maxY = y;
+    if (x > 0 && x < lastX && y > 0 && y < lastY) {
+      // all 8 neighbours lie inside the picture
+      let q = p - width - 1;
+      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
+        labels[q] = label;
+        queue[tail++] = q;
+      }
+      q++;
+      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
+        labels[q] = label;
+        queue[tail++] = q;
+      }
+      q++;
+      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
+        labels[q] = label;
+        queue[tail++] = q;
+      }
+      q = p - 1;
+      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
+        labels[q] = label;
+        queue[tail++] = q;
+      }
+      q = p + 1;
+      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
+        labels[q] = label;
+        queue[tail++] = q;
+      }
+      q = p + width - 1;
+      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
+        labels[q] = label;
+        queue[tail++] = q;
+      }
+      q++;
+      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
+        labels[q] = label;
+        queue[tail++] = q;
+      }
+      q++;
+      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
+        labels[q] = label;
+        queue[tail++] = q;
+      }
+      continue;
+    }
+    // on the picture's edge: only the neighbours inside it
+    const xa = x > 0 ? -1 : 0;
+    const xb = x < lastX ? 1 : 0;
+    const ya = y > 0 ? -1 : 0;
+    const yb = y < lastY ? 1 : 0;
+    for (let dy = ya; dy <= yb; dy++) {
+      const rowBase = p + dy * width;
+      for (let dx = xa; dx <= xb; dx++) {
+        const q = rowBase + dx;
+        if (labels[q] === 0 && (dark[q] & bits) !== 0) {
+          labels[q] = label;
+          queue[tail++] = q;
         }
       }
     }
-    const bw = maxX - minX + 1;
-    const bh = maxY - minY + 1;
-    const big = Math.max(bw, bh);
-    const small = Math.min(bw, bh);
-    if (big < minSize || big > maxSize || small < 0.35 * minSize || big / small > 4 || tail < 0.125 * bw * bh) {
-      continue;
-    }
-    blobs.push(boundaryPoints(queue, tail, width, minX, minY, bw, bh));
   }
-  return blobs;
+  box[0] = minX;
+  box[1] = maxX;
+  box[2] = maxY;
+  return tail;
 }
 
 function boundaryPoints(
@@ -237,8 +392,8 @@ function boundaryPoints(
   const colMax = new Int32Array(bw).fill(-1);
   for (let i = 0; i < count; i++) {
     const p = pixels[i];
-    const x = p % width;
-    const y = (p - x) / width;
+    const y = (p / width) | 0;
+    const x = p - y * width;
     const r = y - minY;
     const c = x - minX;
     if (x < rowMin[r]) rowMin[r] = x;
@@ -631,13 +786,17 @@ export function detectMarkers(grey: GreyImage): Marker[] {
   const { width: w, height: h } = grey;
   const sat = integralImage(grey);
   const { windows, minBlob, maxBlob } = searchSizes(Math.max(w, h));
-  // shared by both passes
-  const labels = new Int32Array(w * h);
-  const queue = new Int32Array(w * h);
+  // The dark maps of both windows in one byte per pixel (bit 0 the first
+  // window, bit 1 the second), made while the table is at hand.
+  const dark = new Uint8Array(w * h);
+  markDarkPair(grey, windows[0], windows[1], THRESHOLD_OFFSET, sat, dark);
+  // The table is spent; its memory (8 × (W + 1) × (H + 1) bytes) holds the
+  // label map and the queue, shared by both passes.
+  const labels = new Int32Array(sat.buffer, 0, w * h);
+  const queue = new Int32Array(sat.buffer, 4 * w * h, w * h);
   const accepted: Finding[] = [];
-  for (const k of windows) {
-    const dark = adaptiveThreshold(grey, k, THRESHOLD_OFFSET, sat);
-    for (const blob of findBlobs(dark, w, h, minBlob, maxBlob, labels, queue)) {
+  for (let i = 0; i < windows.length; i++) {
+    for (const blob of blobsOf(dark, 1 << i, w, h, minBlob, maxBlob, labels, queue)) {
       const quad = fitQuad(blob);
       if (quad === undefined) continue;
       const code = readCode(grey, quad);
