@@ -105,14 +105,14 @@ export function integralImage(grey: GreyImage): Float64Array {
   const { width: w, height: h, data } = grey;
   const stride = w + 1;
   const sat = new Float64Array(stride * (h + 1));
-  for (let y = 0, src = 0; y < h; y++, src += w) {
-    const above = y * stride + 1;
-    const here = above + stride;
-    // the row's running sum stays a whole number well inside 32 bits (255 × W)
+  let src = 0;
+  for (let y = 0; y < h; y++) {
     let rowSum = 0;
+    let above = y * stride + 1;
+    let here = above + stride;
     for (let x = 0; x < w; x++) {
-      rowSum = (rowSum + data[src + x]) | 0;
-      sat[here + x] = sat[above + x] + rowSum;
+      rowSum += data[src++];
+      sat[here++] = sat[above++] + rowSum;
     }
   }
   return sat;
@@ -305,7 +305,7 @@ function flood(
   let maxY = 0;
   while (head < tail) {
     const p = queue[head++];
-    // the row by a division in reals: exact for every index of a typed array
+    // the row by a division in reals, exact for any pixel index below 2^31
     const y = (p / width) | 0;
     const x = p - y * width;
     if (x < minX) minX = x;
