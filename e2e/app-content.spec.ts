@@ -70,6 +70,36 @@ test('a figure screen gives the viewer its settings', async ({ page }) => {
     .toBe(true);
 });
 
+test('once the viewer code is loaded, the viewer holds its settings as numbers', async ({ page }) => {
+  await page.goto('/#/road/figures');
+  await expect
+    .poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined))
+    .toBe(true);
+  await page.getByRole('button', { name: /Warden/ }).click();
+  await expect(mainHeading(page)).toHaveText('Warden');
+  const settings = await page.locator('model-viewer').evaluate((el) => {
+    const m = el as HTMLElement & Record<string, unknown>;
+    return {
+      exposure: m.exposure,
+      shadowIntensity: m.shadowIntensity,
+      autoRotateDelay: m.autoRotateDelay,
+      rotationPerSecond: m.rotationPerSecond,
+      autoRotate: m.autoRotate,
+      cameraControls: m.cameraControls,
+      interactionPrompt: m.interactionPrompt,
+    };
+  });
+  expect(settings).toEqual({
+    exposure: 1.05,
+    shadowIntensity: 0.8,
+    autoRotateDelay: 0,
+    rotationPerSecond: '18deg',
+    autoRotate: true,
+    cameraControls: true,
+    interactionPrompt: 'none',
+  });
+});
+
 test('the model viewer arrives in the background without holding up the first screen', async ({ page, request }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));

@@ -182,6 +182,36 @@ test.describe('the file screen', () => {
     await expect(page.getByRole('button', { name: 'Save or share (for your own games)' })).toBeVisible();
   });
 
+  test('the GLB viewer holds its settings as numbers', async ({ page }) => {
+    await withStandardFiles(page);
+    await openTile(page, 'Lantern stone');
+    await expect(page.getByRole('img', { name: 'Lantern stone, a 3D model you can turn' })).toBeVisible();
+    const viewer = page.locator('model-viewer');
+    const settings = await viewer.evaluate((el) => {
+      const m = el as HTMLElement & Record<string, unknown>;
+      return {
+        exposure: m.exposure,
+        shadowIntensity: m.shadowIntensity,
+        autoRotateDelay: m.autoRotateDelay,
+        rotationPerSecond: m.rotationPerSecond,
+        autoRotate: m.autoRotate,
+        cameraControls: m.cameraControls,
+        cameraOrbit: m.cameraOrbit,
+        interactionPrompt: m.interactionPrompt,
+      };
+    });
+    expect(settings).toEqual({
+      exposure: 1.05,
+      shadowIntensity: 0.8,
+      autoRotateDelay: 3000,
+      rotationPerSecond: '18deg',
+      autoRotate: true,
+      cameraControls: true,
+      cameraOrbit: '90deg 80deg auto',
+      interactionPrompt: 'none',
+    });
+  });
+
   test('a text shows without a stray first character and has only the delete button', async ({ page }) => {
     await withStandardFiles(page);
     await openTile(page, 'Notes for backers');

@@ -26,10 +26,10 @@ export function FigureScreen({ figure }: Props) {
           camera-controls=""
           touch-action="pan-y"
           auto-rotate=""
-          auto-rotate-delay="0"
+          auto-rotate-delay={0}
           rotation-per-second="18deg"
-          shadow-intensity="0.8"
-          exposure="1.05"
+          shadow-intensity={0.8}
+          exposure={1.05}
           interaction-prompt="none"
         />
       </div>

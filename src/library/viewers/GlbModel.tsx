@@ -34,10 +34,10 @@ export function GlbModel({ bytes, title }: Props) {
           camera-controls=""
           camera-orbit="90deg 80deg auto"
           auto-rotate=""
-          auto-rotate-delay="3000"
+          auto-rotate-delay={3000}
           rotation-per-second="18deg"
-          shadow-intensity="0.8"
-          exposure="1.05"
+          shadow-intensity={0.8}
+          exposure={1.05}
           interaction-prompt="none"
         />
       </div>
