@@ -137,6 +137,40 @@ test.describe('the library screen', () => {
     await expect(page.getByRole('list').getByRole('button')).toHaveCount(4);
   });
 
+  for (const [scenario, result, downloads] of [
+    ['empty', 'You have everything. New files appear here when they are added.', 0],
+    ['standard', '4 new files saved.', 4],
+  ] as const) {
+    test(`a press while the quiet check waits joins it (${scenario})`, async ({ page }) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let posts = 0;
+      let files = 0;
+      // Only the first check's request is answered: a second one would wait for good.
+      await page.route(LIBRARY_SERVICE, async (route) => {
+        if (route.request().method() === 'POST') posts += 1;
+        await (posts === 1 ? released : new Promise<void>(() => {}));
+        await route.continue({ url: `${LIBRARY_SERVICE}?scenario=${scenario}` });
+      });
+      await page.route('**/files/**', (route) => {
+        files += 1;
+        return route.continue();
+      });
+      await page.goto('/#/library');
+      await expect.poll(() => posts).toBe(1);
+      await expect(checkButton(page)).toHaveText('Check for new files');
+      await checkButton(page).click();
+      await expect(checkButton(page)).toHaveText('Checking…');
+      await expect(checkButton(page)).toBeDisabled();
+      release();
+      await expect(status(page)).toHaveText(result);
+      await expect(checkButton(page)).toHaveText('Check for new files');
+      await expect(checkButton(page)).toBeEnabled();
+      expect(posts).toBe(1);
+      expect(files).toBe(downloads);
+    });
+  }
+
   test('in German the progress and the labels are translated, the sizes are not', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('velmo-lang', 'de'));
     await useScenario(page, 'standard');

@@ -47,11 +47,20 @@ export function LibraryScreen() {
   const [progress, setProgress] = useState('');
   // A check goes on to its end when the screen is left; only its result is no longer shown.
   const shown = useRef(true);
+  // The screen's one check in flight. A press of the button while it runs joins it rather than
+  // starting another, and its end is then shown as for a check started by the button.
+  const running = useRef<{ quiet: boolean } | undefined>(undefined);
 
   const runCheck = async (quiet: boolean) => {
     if (libraryServiceAddress === '') return;
     const show = (apply: () => void) => shown.current && apply();
     if (!quiet) show(() => setStatus('busy'));
+    if (running.current !== undefined) {
+      if (!quiet) running.current.quiet = false;
+      return;
+    }
+    const check = { quiet };
+    running.current = check;
     try {
       const result = await checkForNewFiles(libraryServiceAddress, (i, n, title) =>
         show(() => {
@@ -69,10 +78,12 @@ export function LibraryScreen() {
           setStatus('updated');
         });
       } else {
-        show(() => setStatus(quiet ? 'idle' : 'current'));
+        show(() => setStatus(check.quiet ? 'idle' : 'current'));
       }
     } catch {
-      show(() => setStatus(quiet ? 'idle' : 'offline'));
+      show(() => setStatus(check.quiet ? 'idle' : 'offline'));
+    } finally {
+      running.current = undefined;
     }
   };
 
