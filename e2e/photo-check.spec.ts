@@ -281,6 +281,29 @@ test.describe('while a photo is read', () => {
     await expect(page.getByText('Reading the codes…')).toHaveCount(0);
   });
 
+  for (const [file, outcome] of [
+    ['one-corner.jpg', /^The board was not found: 1 of 4 corner squares seen\./],
+    ['not-a-photo.txt', /^The photo could not be opened\. Try again, or tap the sockets instead\. \(read: .+\)$/],
+  ] as const) {
+    test(`its live regions are in the page before the photo and announce what comes (${file})`, async ({ page }) => {
+      await openFromBuild(page);
+      const regions = page.locator('.photo-check').getByRole('status');
+      await expect(regions).toHaveCount(2);
+      for (const region of await regions.all()) {
+        await expect(region).toHaveAttribute('aria-live', 'polite');
+        await expect(region).toHaveText('');
+      }
+      const [busy, result] = [regions.nth(0), regions.nth(1)];
+      const release = await holdReader(page);
+      await choosePhoto(page, photo(file));
+      await expect(busy).toHaveText('Reading the codes…');
+      release();
+      await expect(result).toHaveText(outcome);
+      await expect(busy).toHaveText('');
+      await expect(regions).toHaveCount(2);
+    });
+  }
+
   test('the photo chosen last is the one shown, and reading ends when both are done', async ({ page }) => {
     await openFromBuild(page);
     const release = await holdReader(page);

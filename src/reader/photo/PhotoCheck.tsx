@@ -131,10 +131,10 @@ export function PhotoCheck({ mode, expected, layout, onCancel, onConfirm }: Phot
         <PhotoButton label={translate('Choose a photo')} onFile={readPhoto} />
       </div>
 
-      <p class="photo-check__busy" role="status">
+      <p class="photo-check__busy" role="status" aria-live="polite">
         {busy ? translate('Reading the codes…') : ''}
       </p>
-      <div class="photo-check__outcome" role="status">
+      <div class="photo-check__outcome" role="status" aria-live="polite">
         {failure !== '' && <p class="photo-check__failure">{failure}</p>}
         {reading && !reading.ok && (
           <p class="photo-check__not-found">
