@@ -1,8 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { codeCells, codePicture, turnedSquare } from './fixtures/codeImage.ts';
 import { detectMarkers, type GreyImage, type Marker } from './markers.ts';
 import { findMarkers, readerWorker, resetReaderWorker, type WorkerLike } from './workerBridge.ts';
 import type { MarkerReply, MarkerRequest } from './worker/messages.ts';
+
+// The search itself, with a seam to make one picture's search fail.
+vi.mock('./markers.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./markers.ts')>();
+  return { ...actual, detectMarkers: vi.fn(actual.detectMarkers) };
+});
 
 const picture = (id: number): GreyImage =>
   codePicture({ width: 240, height: 240, corners: turnedSquare(90, 90, 50), cells: codeCells(id) });
@@ -28,12 +34,23 @@ class FakeWorker implements WorkerLike {
     const found = markers ?? detectMarkers({ width: request.width, height: request.height, data: new Uint8Array(request.data) });
     for (const l of this.onMessage) l({ data: { id: request.id, markers: found } } as MessageEvent<MarkerReply>);
   }
+  /** What the error listeners threw; a real worker's events never hand it back to the sender. */
+  escaped: unknown[] = [];
   fail(): void {
-    for (const l of this.onError) l(new Event('error'));
+    for (const l of this.onError) {
+      try {
+        l(new Event('error'));
+      } catch (error) {
+        this.escaped.push(error);
+      }
+    }
   }
 }
 
-afterEach(() => resetReaderWorker());
+afterEach(() => {
+  resetReaderWorker();
+  vi.mocked(detectMarkers).mockRestore();
+});
 
 describe('findMarkers', () => {
   it('runs on the calling thread where there are no workers, with the same result', async () => {
@@ -80,6 +97,26 @@ describe('findMarkers', () => {
     expect(readerWorker()).toBeUndefined();
     expect(starts).toBe(1);
     expect(fake.requests).toHaveLength(2);
+  });
+
+  it('when one redo after a worker error fails, that request fails and the others still get their markers', async () => {
+    const fake = new FakeWorker();
+    resetReaderWorker(() => fake);
+    const real = await vi.importActual<typeof import('./markers.ts')>('./markers.ts');
+    const bad = picture(40);
+    const outOfMemory = new Error('out of memory');
+    vi.mocked(detectMarkers).mockImplementation((grey) => {
+      if (grey === bad) throw outOfMemory;
+      return real.detectMarkers(grey);
+    });
+    const requests = [findMarkers(picture(20)), findMarkers(bad), findMarkers(picture(30))];
+    fake.fail();
+    const [first, second, third] = await Promise.allSettled(requests);
+    expect(first).toMatchObject({ status: 'fulfilled', value: [{ id: 20 }] });
+    expect(second).toEqual({ status: 'rejected', reason: outOfMemory });
+    expect(third).toMatchObject({ status: 'fulfilled', value: [{ id: 30 }] });
+    expect(fake.escaped).toEqual([]);
+    expect((await findMarkers(picture(11))).map((m) => m.id)).toEqual([11]);
   });
 
   it('runs here for good when the worker cannot be started', async () => {

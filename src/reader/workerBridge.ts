@@ -23,6 +23,7 @@ export function startReaderWorker(): WorkerLike | undefined {
 
 interface Pending {
   resolve(markers: Marker[]): void;
+  reject(error: unknown): void;
   grey: GreyImage;
 }
 
@@ -55,7 +56,13 @@ export function readerWorker(): WorkerLike | undefined {
     slot = { worker: undefined };
     for (const [id, request] of [...pending]) {
       pending.delete(id);
-      request.resolve(detectMarkers(request.grey));
+      // A search that fails here (out of memory, as the worker may have been) fails only its own
+      // request; the others are still redone.
+      try {
+        request.resolve(detectMarkers(request.grey));
+      } catch (error) {
+        request.reject(error);
+      }
     }
   });
   return started;
@@ -67,8 +74,8 @@ export function findMarkers(grey: GreyImage): Promise<Marker[]> {
   if (worker === undefined) return Promise.resolve(detectMarkers(grey));
   const id = ++counter;
   const copy = new Uint8Array(grey.data);
-  return new Promise<Marker[]>((resolve) => {
-    pending.set(id, { resolve, grey });
+  return new Promise<Marker[]>((resolve, reject) => {
+    pending.set(id, { resolve, reject, grey });
     try {
       worker.postMessage({ id, width: grey.width, height: grey.height, data: copy.buffer }, [copy.buffer]);
     } catch {
