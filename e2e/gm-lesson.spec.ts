@@ -231,3 +231,79 @@ test.describe('a lesson in German', () => {
     await expect(page.getByText('Farbe 6', { exact: true })).toBeVisible();
   });
 });
+
+test.describe('a lesson by keyboard alone', () => {
+  /** Tabs forward until `target` has the focus, as a keyboard user would. */
+  async function tabTo(page: Page, target: ReturnType<Page['getByRole']>) {
+    for (let i = 0; i < 30; i++) {
+      if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+      await page.keyboard.press('Tab');
+    }
+    await expect(target).toBeFocused();
+  }
+
+  /** Presses the focused beat button and waits out the pauses; the focus is back on the next step's control. */
+  async function beatByKey(page: Page, key: 'Enter' | ' ' = 'Enter') {
+    await page.keyboard.press(key);
+    await page.clock.runFor(1500 + 1100 + 900);
+  }
+
+  test('lesson 2: the socket, every beat, the finish and "Watch it again" without losing the focus', async ({ page }) => {
+    await open(page, 2);
+    const socketB = page.getByRole('button', { name: 'Socket B', exact: true });
+    await tabTo(page, socketB);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Dye 4', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start: beat 1' })).toBeFocused();
+
+    await beatByKey(page);
+    await expect(page.getByRole('region', { name: 'Beat' })).toContainText('Beat 1');
+    await expect(page.getByRole('button', { name: 'Next: beat 2' })).toBeFocused();
+    for (let beat = 2; beat <= 20 && !(await finish(page).isVisible()); beat++) {
+      await expect(page.getByRole('button', { name: `Next: beat ${beat}` })).toBeFocused();
+      await beatByKey(page, beat % 2 === 0 ? ' ' : 'Enter');
+    }
+    await expect(finish(page)).toBeVisible();
+    await expect(page.getByText('Goods 5', { exact: true })).toBeVisible();
+    await expect(finish(page).getByRole('button', { name: 'Next lesson' })).toBeFocused();
+
+    await page.keyboard.press('Tab');
+    await expect(finish(page).getByRole('button', { name: 'Watch it again' })).toBeFocused();
+    await page.keyboard.press(' ');
+    await expect(finish(page)).toHaveCount(0);
+    await expect(socketB).toBeFocused();
+  });
+
+  test('lesson 5: beats and ability offers answered from the keyboard, to the way into the game', async ({ page }) => {
+    await open(page, 5);
+    await tabTo(page, page.getByRole('button', { name: 'Start: beat 1' }));
+    const offers: number[] = [];
+    for (let beat = 1; beat <= 20 && !(await finish(page).isVisible()); beat++) {
+      await expect(beatButton(page)).toBeFocused();
+      await beatByKey(page);
+      if (await spend(page).isVisible()) {
+        offers.push(beat);
+        await expect(spend(page)).toBeFocused();
+        await page.keyboard.press('Enter');
+        await page.clock.runFor(900);
+      }
+    }
+    expect(offers).toEqual([4, 7]);
+    await expect(page.getByText('Goods 3', { exact: true })).toBeVisible();
+    await expect(finish(page).getByRole('button', { name: 'Play along with my table' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/road\/orvane\/play$/);
+  });
+
+  test('lesson 5: "Not yet" from the keyboard leads back to the beat button', async ({ page }) => {
+    await open(page, 5);
+    await tabTo(page, page.getByRole('button', { name: 'Start: beat 1' }));
+    for (let beat = 1; beat <= 4; beat++) await beatByKey(page);
+    await expect(spend(page)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(notYet(page)).toBeFocused();
+    await page.keyboard.press(' ');
+    await page.clock.runFor(900);
+    await expect(page.getByRole('button', { name: 'Next: beat 5' })).toBeFocused();
+  });
+});

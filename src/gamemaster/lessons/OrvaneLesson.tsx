@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Facing, Socket } from '../../engine/index.ts';
 import { abilityName, abilitySockets, lastArrivalBeat, stampName, standardRules } from '../../engine/index.ts';
 import { BackLink, navigateTo, paths, PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
@@ -39,8 +40,45 @@ function LessonScreen({ n, lesson }: Props) {
   const pointerLabel = show.caption ?? (needMet && ws.beat === 0 ? translate('Troubles start here') : undefined);
   const dye = standardRules.dye.start - (need && needMet ? standardRules.cost[need.kind] : 0);
 
+  const root = useRef<HTMLDivElement>(null);
+  const keepFocus = useRef(false);
+
+  // The control pressed from the keyboard waits, goes away or stops being a button while the board
+  // shows the beat; once the next step can be taken, the focus goes to the control for it.
+  useLayoutEffect(() => {
+    if (!keepFocus.current || busy) return;
+    keepFocus.current = false;
+    const active = document.activeElement;
+    const lost =
+      active === null ||
+      active === document.body ||
+      !active.isConnected ||
+      active.matches(':disabled') ||
+      !active.matches('button, a[href], input, [tabindex]');
+    if (!lost) return;
+    const next = root.current?.querySelector<HTMLElement | SVGElement>(
+      need && !needMet
+        ? `.bd-socket[data-socket="${need.sock}"][role="button"]`
+        : '.lesson-bar .primary-button:not(:disabled), .lesson-finish .primary-button:not(:disabled)',
+    );
+    next?.focus();
+  }, [stage, ws, layout]);
+
+  /** Notes whether a control of this screen has the focus as it is pressed. */
+  const noteFocus = () => {
+    const active = document.activeElement;
+    keepFocus.current = active !== null && active !== document.body && root.current?.contains(active) === true;
+  };
+  const withFocus = (press: () => void) => () => {
+    noteFocus();
+    press();
+  };
+
   const tapSocket = (sock: Socket) => {
-    if (need && !needMet && sock === need.sock) play.reset([need]);
+    if (need && !needMet && sock === need.sock) {
+      noteFocus();
+      play.reset([need]);
+    }
   };
 
   const turnTo = (facing: Facing) =>
@@ -51,7 +89,7 @@ function LessonScreen({ n, lesson }: Props) {
   if (need) status.push(translate('Dye {0}', dye));
 
   return (
-    <div class="lesson">
+    <div class="lesson" ref={root}>
       <BackLink to={paths.orvane} label="Orvane" />
 
       <div class="lesson-progress">
@@ -132,23 +170,25 @@ function LessonScreen({ n, lesson }: Props) {
             ) : (
               <PrimaryButton onClick={() => navigateTo(paths.orvaneLesson(n + 1))}>{translate('Next lesson')}</PrimaryButton>
             )}
-            <SecondaryButton onClick={() => play.reset(need ? [] : lesson.layout)}>{translate('Watch it again')}</SecondaryButton>
+            <SecondaryButton onClick={withFocus(() => play.reset(need ? [] : lesson.layout))}>
+              {translate('Watch it again')}
+            </SecondaryButton>
           </div>
         </section>
       )}
 
       {stage === 'ability' && offered.length > 0 && offeredKind && (
         <div class="gm-bar lesson-bar">
-          <PrimaryButton onClick={() => play.act(offered[0])}>
+          <PrimaryButton onClick={withFocus(() => play.act(offered[0]))}>
             {translate('Spend 3 Rhythm: {0}', abilityName(offeredKind))}
           </PrimaryButton>
-          <SecondaryButton onClick={() => play.act(undefined)}>{translate('Not yet')}</SecondaryButton>
+          <SecondaryButton onClick={withFocus(() => play.act(undefined))}>{translate('Not yet')}</SecondaryButton>
         </div>
       )}
 
       {!(done && stage === 'idle') && needMet && stage !== 'ability' && (
         <div class="gm-bar lesson-bar">
-          <PrimaryButton disabled={busy} onClick={play.playBeat}>
+          <PrimaryButton disabled={busy} onClick={withFocus(play.playBeat)}>
             {busy ? translate('Watch the board…') : ws.beat === 0 ? translate('Start: beat 1') : translate('Next: beat {0}', ws.beat + 1)}
           </PrimaryButton>
         </div>
