@@ -246,6 +246,17 @@ describe('sockets', () => {
     expect(onSocket.mock.calls).toEqual([['B'], ['C'], ['D']]);
   });
 
+  it.each([
+    ['B with buttons', { onSocket: () => {}, selected: 'B' }, ['false', 'true', 'false', 'false']],
+    ['none with buttons', { onSocket: () => {} }, [null, null, null, null]],
+    ['B without buttons', { selected: 'B' }, [null, null, null, null]],
+  ] as const)('expose the selected socket (%s) as pressed', (_, props, pressed) => {
+    const svg = draw({ layout: [], ...props });
+    const sockets = [...svg.querySelectorAll<SVGGElement>('[data-socket]')];
+    expect(sockets.map((g) => g.dataset.socket)).toEqual(['A', 'B', 'C', 'D']);
+    expect(sockets.map((g) => g.getAttribute('aria-pressed'))).toEqual(pressed);
+  });
+
   it('mark the selected socket and pulse the listed ones', () => {
     const svg = draw({ layout: [], selected: 'B', pulse: ['A', 'D'] });
     const of = (cls: string) => [...svg.querySelectorAll(cls)].map((e) => e.closest('[data-socket]')!.getAttribute('data-socket'));

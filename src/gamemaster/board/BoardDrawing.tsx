@@ -144,6 +144,7 @@ export function BoardDrawing({
           acted={acted.has(sock)}
           fxKey={fxKey}
           selected={selected === sock}
+          selecting={selected !== undefined}
           pulsing={pulsing.has(sock)}
           onSocket={onSocket}
         />
@@ -165,17 +166,20 @@ interface SocketGroupProps {
   acted: boolean;
   fxKey: number;
   selected: boolean;
+  /** a socket of the board is selected: the buttons show which one as pressed */
+  selecting: boolean;
   pulsing: boolean;
   onSocket: ((sock: Socket) => void) | undefined;
 }
 
-function SocketGroup({ rules, sock, stamp, acted, fxKey, selected, pulsing, onSocket }: SocketGroupProps) {
+function SocketGroup({ rules, sock, stamp, acted, fxKey, selected, selecting, pulsing, onSocket }: SocketGroupProps) {
   const { x, y } = socketAnchor(rules, sock);
   const buttonProps: JSX.SVGAttributes<SVGGElement> = onSocket
     ? {
         role: 'button',
         tabindex: 0,
         'aria-label': translate('Socket {0}', sock),
+        'aria-pressed': selecting ? selected : undefined,
         onClick: () => onSocket(sock),
         onKeyDown: (event: KeyboardEvent) => {
           if (event.key === 'Enter' || event.key === ' ') {
