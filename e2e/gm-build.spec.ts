@@ -318,3 +318,38 @@ test.describe('in German', () => {
     await expect(bag.getByRole('button', { name: /Trommel in A · zum Ändern tippen/ })).toBeVisible();
   });
 });
+
+test.describe('the coach by keyboard', () => {
+  /** Tabs forward until `target` has the focus, as a keyboard user would. */
+  async function tabTo(page: Page, target: ReturnType<Page['getByRole']>) {
+    for (let i = 0; i < 40; i++) {
+      if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+      await page.keyboard.press('Tab');
+    }
+    await expect(target).toBeFocused();
+  }
+
+  test('after the last hint the focus stays in the coach, on the hint just shown', async ({ page }) => {
+    await startBuild(page);
+    await tabTo(page, coach(page).getByRole('button', { name: 'Show hint 1: what goes wrong' }));
+    await page.keyboard.press('Enter');
+    await expect(coach(page).getByRole('button', { name: 'Show hint 2: what to change' })).toBeFocused();
+    await page.keyboard.press(' ');
+    await expect(coach(page).getByRole('button', { name: 'Show hint 3: a layout that works' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(coach(page).getByRole('button')).toHaveCount(0);
+    await expect(page.locator(':focus')).toContainText('Hint 3: A layout that loses 0 goods:');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'I am ready' })).toBeFocused();
+  });
+
+  test('when hint 2 is the last one, the focus goes to it', async ({ page }) => {
+    const garden: Placement = { sock: 'B', kind: 'G', facing: 'down' };
+    await seedGame(page, buildRecord({ dye: 0, buildDye: 0, buildFrom: [garden], layout: [garden], hints: 1 }));
+    await page.goto(PLAY);
+    await tabTo(page, coach(page).getByRole('button', { name: 'Show hint 2: what to change' }));
+    await page.keyboard.press('Enter');
+    await expect(coach(page).getByRole('button')).toHaveCount(0);
+    await expect(page.locator(':focus')).toHaveText('Hint 2: With the dye you have, this is already as good as it gets.');
+  });
+});

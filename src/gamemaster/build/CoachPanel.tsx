@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { bestLayout, dyeLeft, findFirstLoss, layoutKey, stampDescription, standardRules } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
 import type { SavedGame } from '../savedGame.ts';
@@ -29,8 +29,25 @@ export function CoachPanel({ record, onStore }: Props) {
   const dyeShort = dyeLeft(record).left < 0;
   const shown = coachHints(forecast, hints, best, layout, dyeShort);
 
+  const panel = useRef<HTMLElement>(null);
+  const keepFocus = useRef(false);
+  // The hint button goes away with the last hint: its focus goes to the hint it revealed.
+  useLayoutEffect(() => {
+    if (!keepFocus.current) return;
+    keepFocus.current = false;
+    const active = document.activeElement;
+    if (shown.next || (active !== null && active !== document.body && active.isConnected)) return;
+    const revealed = panel.current?.querySelectorAll<HTMLElement>('.coach-hint');
+    revealed?.[revealed.length - 1]?.focus();
+  }, [hints]);
+
+  const showNext = (event: MouseEvent) => {
+    keepFocus.current = document.activeElement === event.currentTarget;
+    onStore({ ...record, hints: Math.min(3, hints + 1) });
+  };
+
   return (
-    <section class="coach" aria-live="polite" aria-label={translate('Coach')}>
+    <section class="coach" ref={panel} aria-live="polite" aria-label={translate('Coach')}>
       <p class="coach-lead">{translate('Coach: with this layout, wave {0} costs you', wave + 1)}</p>
       <p class="coach-loss">{goodsText(forecast.lost)}</p>
       <p class="coach-note">
@@ -41,7 +58,7 @@ export function CoachPanel({ record, onStore }: Props) {
       {shown.first && <Hint n={1} text={shown.first} />}
       {shown.second && <Hint n={2} text={shown.second} />}
       {shown.third && (
-        <div class="coach-hint">
+        <div class="coach-hint" tabIndex={-1}>
           <p>
             <strong>{translate(hintLabels[2])}</strong>
             {': '}
@@ -57,7 +74,7 @@ export function CoachPanel({ record, onStore }: Props) {
         </div>
       )}
       {shown.next && (
-        <button type="button" class="coach-next" onClick={() => onStore({ ...record, hints: Math.min(3, hints + 1) })}>
+        <button type="button" class="coach-next" onClick={showNext}>
           {shown.next}
         </button>
       )}
@@ -67,7 +84,7 @@ export function CoachPanel({ record, onStore }: Props) {
 
 function Hint({ n, text }: { n: number; text: string }) {
   return (
-    <div class="coach-hint">
+    <div class="coach-hint" tabIndex={-1}>
       <p>
         <strong>{translate(hintLabels[n - 1])}</strong>
         {': '}
