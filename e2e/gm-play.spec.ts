@@ -144,6 +144,22 @@ test.describe('the play screen', () => {
     expect(await storedGame(page)).toEqual(gameRecord());
   });
 
+  test('"Yes, new game" from the keyboard puts the focus on the setup heading', async ({ page }) => {
+    await seedGame(page, gameRecord({ phase: 'build', layout: [{ sock: 'A', kind: 'D', facing: 'down' }] }));
+    await page.goto(PLAY);
+    const open = page.getByRole('button', { name: '↺ New game' });
+    for (let i = 0; i < 10 && !(await open.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(open).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'New game' }).getByRole('button', { name: 'Yes, new game' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Set up your table', level: 1 })).toBeFocused();
+    // The next Tab goes on into the setup, not back to the top of the page.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('checkbox', { name: 'Coach on: forecast and hints before each wave' })).toBeFocused();
+  });
+
   test('"I am ready" pays for the build and starts the wave; Undo goes back to the build', async ({ page }) => {
     await seedGame(page, gameRecord({ phase: 'build', hints: 2, layout: [{ sock: 'A', kind: 'D', facing: 'down' }] }));
     await page.goto(PLAY);

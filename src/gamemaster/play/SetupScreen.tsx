@@ -1,6 +1,9 @@
 import { PrimaryButton, translate } from '../../app/index.ts';
 import type { SavedGame } from '../savedGame.ts';
 
+/** The setup's heading, where the focus goes when a new game is started from the keyboard. */
+export const SETUP_HEADING_ID = 'play-setup-heading';
+
 interface Props {
   record: SavedGame;
   onStore: (next: SavedGame, undoable: boolean) => void;
@@ -10,7 +13,9 @@ export function SetupScreen({ record, onStore }: Props) {
   return (
     <div class="play-phase">
       <header class="screen-header screen-header--compact">
-        <h1 class="screen-header__title">{translate('Set up your table')}</h1>
+        <h1 class="screen-header__title" id={SETUP_HEADING_ID} tabIndex={-1}>
+          {translate('Set up your table')}
+        </h1>
       </header>
       <ol class="play-setup-list">
         <li>{translate('Goods marker on 5, dye on 6, Rhythm on 0.')}</li>

@@ -1,6 +1,7 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BackLink, PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
 import { Sheet } from '../ui/Sheet.tsx';
+import { SETUP_HEADING_ID } from './SetupScreen.tsx';
 
 interface Props {
   /** the new-game button is shown (every phase but the setup) */
@@ -11,6 +12,14 @@ interface Props {
 /** "‹ Orvane" to the hub and, once a game is under way, "↺ New game" with its question. */
 export function TopBar({ canStartOver, onNewGame }: Props) {
   const [asking, setAsking] = useState(false);
+  const startedOver = useRef(false);
+  // The new-game button goes away with the game: the focus goes on at the new game's setup.
+  useLayoutEffect(() => {
+    if (!startedOver.current || canStartOver) return;
+    startedOver.current = false;
+    const active = document.activeElement;
+    if (active === null || active === document.body || !active.isConnected) document.getElementById(SETUP_HEADING_ID)?.focus();
+  }, [canStartOver]);
   return (
     <div class="play-topbar">
       <BackLink to="/road/orvane" label="Orvane" />
@@ -28,6 +37,7 @@ export function TopBar({ canStartOver, onNewGame }: Props) {
             <PrimaryButton
               onClick={() => {
                 setAsking(false);
+                startedOver.current = true;
                 onNewGame();
               }}
             >
