@@ -164,6 +164,18 @@ test.describe('lesson 4', () => {
   });
 });
 
+test.describe('step headers', () => {
+  test('read as written, "2 · Move", not in capitals', async ({ page }) => {
+    await open(page, 4);
+    await playBeat(page);
+    await playBeat(page);
+    // innerText: the text as it is shown on the screen, after styling.
+    await expect(page.locator('.steps-header')).toHaveText(['1 · Arrive', '2 · Move', '3 · Stamps act', '4 · Rhythm'], {
+      useInnerText: true,
+    });
+  });
+});
+
 test.describe('lesson 5', () => {
   test('spending on every offer: offers on beats 4 and 7, 2 goods lost; the last lesson leads to the game', async ({ page }) => {
     // A lesson number past the table opens the last lesson.
