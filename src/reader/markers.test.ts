@@ -44,6 +44,17 @@ describe('toGrey', () => {
     expect([...grey.data]).toEqual([box([0, 1]), box([2, 3, 4])]);
   });
 
+  it('gives the same grey values whether or not the pixels start on a 4-byte boundary', () => {
+    const pixels = Array.from({ length: 64 }, (_, i): [number, number, number] => [(i * 37) % 256, (i * 91) % 256, (i * 53) % 256]);
+    const expected = pixels.map(([r, g, b]) => Math.floor((77 * r + 150 * g + 29 * b) / 256));
+    const aligned = rgbaOf(pixels);
+    const shifted = new Uint8Array(aligned.length + 1).subarray(1);
+    shifted.set(aligned);
+    expect([...toGrey(aligned, 8, 8).data]).toEqual(expected);
+    expect([...toGrey(shifted, 8, 8).data]).toEqual(expected);
+    expect([...toGrey(new Uint8ClampedArray(aligned), 8, 8).data]).toEqual(expected);
+  });
+
   it('keeps at least one pixel on each side', () => {
     const grey = toGrey(new Uint8Array(4 * 4000), 4000, 1, 2000);
     expect([grey.width, grey.height]).toEqual([2000, 1]);
