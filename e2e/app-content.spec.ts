@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { mainHeading } from './support.ts';
+import { mainHeading, modelViewerSettings } from './support.ts';
 
 
 test('the games home: the road card opens the road, the camp card is dimmed and cannot be pressed', async ({ page }) => {
@@ -77,18 +77,7 @@ test('once the viewer code is loaded, the viewer holds its settings as numbers',
     .toBe(true);
   await page.getByRole('button', { name: /Warden/ }).click();
   await expect(mainHeading(page)).toHaveText('Warden');
-  const settings = await page.locator('model-viewer').evaluate((el) => {
-    const m = el as HTMLElement & Record<string, unknown>;
-    return {
-      exposure: m.exposure,
-      shadowIntensity: m.shadowIntensity,
-      autoRotateDelay: m.autoRotateDelay,
-      rotationPerSecond: m.rotationPerSecond,
-      autoRotate: m.autoRotate,
-      cameraControls: m.cameraControls,
-      interactionPrompt: m.interactionPrompt,
-    };
-  });
+  const settings = await modelViewerSettings(page);
   expect(settings).toEqual({
     exposure: 1.05,
     shadowIntensity: 0.8,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fakeBridge, LIBRARY_SERVICE } from './support.ts';
+import { fakeBridge, LIBRARY_SERVICE, modelViewerSettings } from './support.ts';
 
 /** From now on the page's update checks get the library service's answer for `name` (each test picks its own). */
 async function useScenario(page: Page, name: string) {
@@ -220,20 +220,10 @@ test.describe('the file screen', () => {
     await withStandardFiles(page);
     await openTile(page, 'Lantern stone');
     await expect(page.getByRole('img', { name: 'Lantern stone, a 3D model you can turn' })).toBeVisible();
-    const viewer = page.locator('model-viewer');
-    const settings = await viewer.evaluate((el) => {
-      const m = el as HTMLElement & Record<string, unknown>;
-      return {
-        exposure: m.exposure,
-        shadowIntensity: m.shadowIntensity,
-        autoRotateDelay: m.autoRotateDelay,
-        rotationPerSecond: m.rotationPerSecond,
-        autoRotate: m.autoRotate,
-        cameraControls: m.cameraControls,
-        cameraOrbit: m.cameraOrbit,
-        interactionPrompt: m.interactionPrompt,
-      };
-    });
+    const settings = {
+      ...(await modelViewerSettings(page)),
+      cameraOrbit: await page.locator('model-viewer').evaluate((el) => (el as HTMLElement & { cameraOrbit: string }).cameraOrbit),
+    };
     expect(settings).toEqual({
       exposure: 1.05,
       shadowIntensity: 0.8,

@@ -63,3 +63,18 @@ export async function fakeBridge(page: Page, bridge: NonNullable<Window['__velmo
 
 /** The level-one heading of the screen shown. */
 export const mainHeading = (page: Page) => page.getByRole('main').getByRole('heading', { level: 1 });
+
+/** The settings a `<model-viewer>` element holds once its code has upgraded it. */
+export const modelViewerSettings = (page: Page) =>
+  page.locator('model-viewer').evaluate((el) => {
+    const m = el as HTMLElement & Record<string, unknown>;
+    return {
+      exposure: m.exposure,
+      shadowIntensity: m.shadowIntensity,
+      autoRotateDelay: m.autoRotateDelay,
+      rotationPerSecond: m.rotationPerSecond,
+      autoRotate: m.autoRotate,
+      cameraControls: m.cameraControls,
+      interactionPrompt: m.interactionPrompt,
+    };
+  });
