@@ -160,6 +160,15 @@ test.describe('the play screen', () => {
     await expect(page.getByRole('checkbox', { name: 'Coach on: forecast and hints before each wave' })).toBeFocused();
   });
 
+  test('"Play again" from the keyboard also puts the focus on the setup heading', async ({ page }) => {
+    await seedGame(page, gameRecord({ phase: 'end', goods: 3 }));
+    await page.goto(PLAY);
+    const again = page.getByRole('button', { name: 'Play again' });
+    await again.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Set up your table', level: 1 })).toBeFocused();
+  });
+
   test('"I am ready" pays for the build and starts the wave; Undo goes back to the build', async ({ page }) => {
     await seedGame(page, gameRecord({ phase: 'build', hints: 2, layout: [{ sock: 'A', kind: 'D', facing: 'down' }] }));
     await page.goto(PLAY);

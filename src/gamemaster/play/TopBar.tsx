@@ -12,11 +12,13 @@ interface Props {
 /** "‹ Orvane" to the hub and, once a game is under way, "↺ New game" with its question. */
 export function TopBar({ canStartOver, onNewGame }: Props) {
   const [asking, setAsking] = useState(false);
-  const startedOver = useRef(false);
-  // The new-game button goes away with the game: the focus goes on at the new game's setup.
+  const wasUnderWay = useRef(canStartOver);
+  // A new game ("Yes, new game" here, or "Play again" on the end screen) takes away the button
+  // that was pressed: the focus goes on at the new game's setup.
   useLayoutEffect(() => {
-    if (!startedOver.current || canStartOver) return;
-    startedOver.current = false;
+    const startedOver = wasUnderWay.current && !canStartOver;
+    wasUnderWay.current = canStartOver;
+    if (!startedOver) return;
     const active = document.activeElement;
     if (active === null || active === document.body || !active.isConnected) document.getElementById(SETUP_HEADING_ID)?.focus();
   }, [canStartOver]);
@@ -37,7 +39,6 @@ export function TopBar({ canStartOver, onNewGame }: Props) {
             <PrimaryButton
               onClick={() => {
                 setAsking(false);
-                startedOver.current = true;
                 onNewGame();
               }}
             >
