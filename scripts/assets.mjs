@@ -29,7 +29,10 @@ if (want('fonts')) {
   // The display serif and the sans, Latin subset (covers German), regular and semi-bold.
   const out = join(root, 'assets/fonts');
   mkdirSync(out, { recursive: true });
-  for (const [family, pkg] of [['fraunces', '@fontsource/fraunces'], ['inter', '@fontsource/inter']]) {
+  for (const [family, pkg] of [
+    ['fraunces', '@fontsource/fraunces'],
+    ['inter', '@fontsource/inter'],
+  ]) {
     const dir = dirname(require.resolve(`${pkg}/package.json`));
     for (const weight of [400, 600]) {
       copyFileSync(join(dir, `files/${family}-latin-${weight}-normal.woff2`), join(out, `${family}-${weight}.woff2`));
@@ -44,7 +47,11 @@ if (want('models')) run('npx', ['tsx', 'scripts/assets/models.ts']);
 
 const raster = RASTER_STEPS.filter(want);
 if (raster.length) {
-  if (raster.includes('orvane') && !existsSync(join(root, 'assets/print/orvane-sheet.svg')) && existsSync(join(root, 'scripts/print-sheet.ts'))) {
+  if (
+    raster.includes('orvane') &&
+    !existsSync(join(root, 'assets/print/orvane-sheet.svg')) &&
+    existsSync(join(root, 'scripts/print-sheet.ts'))
+  ) {
     run('npm', ['run', '--silent', 'print-sheet']);
   }
   run('node', ['scripts/assets/raster.mjs', ...(steps.length ? raster : []), ...redraw]);

@@ -44,13 +44,18 @@ function jpegFrame(buf: Buffer): { width: number; height: number } {
     }
     const len = buf.readUInt16BE(at + 2);
     if (at + 2 + len > buf.length) throw new Error('segment runs past the end');
-    if (marker === 0xc0 || marker === 0xc2) frame = { height: buf.readUInt16BE(at + 5), width: buf.readUInt16BE(at + 7) };
+    if (marker === 0xc0 || marker === 0xc2)
+      frame = { height: buf.readUInt16BE(at + 5), width: buf.readUInt16BE(at + 7) };
     if (marker === 0xdb || marker === 0xc4) tables++;
     at += 2 + len;
     if (marker === 0xda) {
       scans++;
       // Entropy-coded data: skip to the next marker that is neither a stuffed 0xff00 nor a restart.
-      while (at < buf.length - 1 && !(buf[at] === 0xff && buf[at + 1] !== 0 && (buf[at + 1]! < 0xd0 || buf[at + 1]! > 0xd7))) at++;
+      while (
+        at < buf.length - 1 &&
+        !(buf[at] === 0xff && buf[at + 1] !== 0 && (buf[at + 1]! < 0xd0 || buf[at + 1]! > 0xd7))
+      )
+        at++;
     }
   }
   throw new Error('no EOI');
@@ -85,38 +90,41 @@ async function decodeAll(paths: string[]): Promise<Array<{ width: number; height
 }
 
 describe('figure models', () => {
-  it.each(figures.map((f) => [f.id, f]))('%s opens as a binary glTF with lit, upright geometry', async (_id, figure) => {
-    const buf = bytes(figure.model);
-    expect(buf.byteLength).toBeLessThan(400 * KB);
-    expect(buf.toString('latin1', 0, 4)).toBe('glTF');
-    const scene = await parseGlb(buf);
-    let triangles = 0;
-    scene.traverse((o) => {
-      const mesh = o as THREE.Mesh;
-      if (!mesh.isMesh) return;
-      const g = mesh.geometry;
-      expect(g.attributes.normal, `${figure.id} has vertex normals`).toBeDefined();
-      expect(g.attributes.normal!.count).toBe(g.attributes.position!.count);
-      triangles += (g.index ? g.index.count : g.attributes.position!.count) / 3;
-      const m = mesh.material as THREE.MeshStandardMaterial;
-      expect(m.isMeshStandardMaterial, 'physically based material').toBe(true);
-    });
-    expect(triangles).toBeGreaterThan(100);
-    const box = new THREE.Box3().setFromObject(scene);
-    const size = box.getSize(new THREE.Vector3());
-    const centre = box.getCenter(new THREE.Vector3());
-    expect(Math.abs(box.min.y)).toBeLessThan(1e-3); // standing on y = 0
-    expect(Math.abs(centre.x)).toBeLessThan(1e-3);
-    expect(Math.abs(centre.z)).toBeLessThan(1e-3);
-    if (figure.group === 'people' || figure.group === 'crew') {
-      expect(size.y).toBeGreaterThan(1.4); // a person, upright
-      expect(size.y).toBeLessThan(2.2);
-      expect(size.y).toBeGreaterThan(size.x);
-    } else {
-      expect(size.y).toBeGreaterThan(0.2);
-      expect(size.y).toBeLessThan(4);
-    }
-  });
+  it.each(figures.map((f) => [f.id, f]))(
+    '%s opens as a binary glTF with lit, upright geometry',
+    async (_id, figure) => {
+      const buf = bytes(figure.model);
+      expect(buf.byteLength).toBeLessThan(400 * KB);
+      expect(buf.toString('latin1', 0, 4)).toBe('glTF');
+      const scene = await parseGlb(buf);
+      let triangles = 0;
+      scene.traverse((o) => {
+        const mesh = o as THREE.Mesh;
+        if (!mesh.isMesh) return;
+        const g = mesh.geometry;
+        expect(g.attributes.normal, `${figure.id} has vertex normals`).toBeDefined();
+        expect(g.attributes.normal!.count).toBe(g.attributes.position!.count);
+        triangles += (g.index ? g.index.count : g.attributes.position!.count) / 3;
+        const m = mesh.material as THREE.MeshStandardMaterial;
+        expect(m.isMeshStandardMaterial, 'physically based material').toBe(true);
+      });
+      expect(triangles).toBeGreaterThan(100);
+      const box = new THREE.Box3().setFromObject(scene);
+      const size = box.getSize(new THREE.Vector3());
+      const centre = box.getCenter(new THREE.Vector3());
+      expect(Math.abs(box.min.y)).toBeLessThan(1e-3); // standing on y = 0
+      expect(Math.abs(centre.x)).toBeLessThan(1e-3);
+      expect(Math.abs(centre.z)).toBeLessThan(1e-3);
+      if (figure.group === 'people' || figure.group === 'crew') {
+        expect(size.y).toBeGreaterThan(1.4); // a person, upright
+        expect(size.y).toBeLessThan(2.2);
+        expect(size.y).toBeGreaterThan(size.x);
+      } else {
+        expect(size.y).toBeGreaterThan(0.2);
+        expect(size.y).toBeLessThan(4);
+      }
+    },
+  );
 });
 
 describe('rulebook pages', () => {
@@ -176,31 +184,43 @@ describe('icons, manifest and pictures', () => {
   };
 
   it('the manifest lists the seven square icon sizes', () => {
-    expect(manifest.icons.map((i) => i.sizes)).toEqual(['48x48', '72x72', '96x96', '128x128', '192x192', '256x256', '512x512']);
+    expect(manifest.icons.map((i) => i.sizes)).toEqual([
+      '48x48',
+      '72x72',
+      '96x96',
+      '128x128',
+      '192x192',
+      '256x256',
+      '512x512',
+    ]);
   });
 
-  it.each(manifest.icons.map((i) => [i.src, i]))('%s has its size, a full-bleed background and art inside the safe zone', (_src, icon) => {
-    const png = PNG.sync.read(bytes(icon.src));
-    const [w, h] = icon.sizes.split('x').map(Number);
-    expect([png.width, png.height]).toEqual([w, h]);
-    const bg = [0x14, 0x1a, 0x2e];
-    const near = (x: number, y: number, tolerance: number) => {
-      const at = (y * png.width + x) * 4;
-      return png.data[at + 3] === 255 && bg.every((c, k) => Math.abs(png.data[at + k]! - c) <= tolerance);
-    };
-    // Maskable: everything outside the central circle of 80 % diameter is plain background.
-    const r = 0.4 * png.width;
-    const c = (png.width - 1) / 2;
-    const outside: string[] = [];
-    for (let y = 0; y < png.height; y++) {
-      for (let x = 0; x < png.width; x++) if (Math.hypot(x - c, y - c) > r + 1 && !near(x, y, 10)) outside.push(`${x},${y}`);
-    }
-    expect(outside.slice(0, 5)).toEqual([]);
-    // And there is artwork in the middle: a good part of the safe zone is not background.
-    let art = 0;
-    for (let y = 0; y < png.height; y++) for (let x = 0; x < png.width; x++) if (!near(x, y, 40)) art++;
-    expect(art / (png.width * png.height)).toBeGreaterThan(0.1);
-  });
+  it.each(manifest.icons.map((i) => [i.src, i]))(
+    '%s has its size, a full-bleed background and art inside the safe zone',
+    (_src, icon) => {
+      const png = PNG.sync.read(bytes(icon.src));
+      const [w, h] = icon.sizes.split('x').map(Number);
+      expect([png.width, png.height]).toEqual([w, h]);
+      const bg = [0x14, 0x1a, 0x2e];
+      const near = (x: number, y: number, tolerance: number) => {
+        const at = (y * png.width + x) * 4;
+        return png.data[at + 3] === 255 && bg.every((c, k) => Math.abs(png.data[at + k]! - c) <= tolerance);
+      };
+      // Maskable: everything outside the central circle of 80 % diameter is plain background.
+      const r = 0.4 * png.width;
+      const c = (png.width - 1) / 2;
+      const outside: string[] = [];
+      for (let y = 0; y < png.height; y++) {
+        for (let x = 0; x < png.width; x++)
+          if (Math.hypot(x - c, y - c) > r + 1 && !near(x, y, 10)) outside.push(`${x},${y}`);
+      }
+      expect(outside.slice(0, 5)).toEqual([]);
+      // And there is artwork in the middle: a good part of the safe zone is not background.
+      let art = 0;
+      for (let y = 0; y < png.height; y++) for (let x = 0; x < png.width; x++) if (!near(x, y, 40)) art++;
+      expect(art / (png.width * png.height)).toBeGreaterThan(0.1);
+    },
+  );
 
   it('the page icon, the favicon and the game card picture are there', async () => {
     expect(PNG.sync.read(bytes('icons/icon-192.png')).width).toBe(192);

@@ -29,13 +29,28 @@ export async function makeRulebookPdf(pages = 4, title = 'Velmo Road - Print and
 /** A binary STL of a box with the given sides, in millimetres, from the origin. */
 export function makeBoxStl(x, y, z) {
   const v = [
-    [0, 0, 0], [x, 0, 0], [x, y, 0], [0, y, 0],
-    [0, 0, z], [x, 0, z], [x, y, z], [0, y, z],
+    [0, 0, 0],
+    [x, 0, 0],
+    [x, y, 0],
+    [0, y, 0],
+    [0, 0, z],
+    [x, 0, z],
+    [x, y, z],
+    [0, y, z],
   ];
   const faces = [
-    [0, 2, 1], [0, 3, 2], [4, 5, 6], [4, 6, 7],
-    [0, 1, 5], [0, 5, 4], [1, 2, 6], [1, 6, 5],
-    [2, 3, 7], [2, 7, 6], [3, 0, 4], [3, 4, 7],
+    [0, 2, 1],
+    [0, 3, 2],
+    [4, 5, 6],
+    [4, 6, 7],
+    [0, 1, 5],
+    [0, 5, 4],
+    [1, 2, 6],
+    [1, 6, 5],
+    [2, 3, 7],
+    [2, 7, 6],
+    [3, 0, 4],
+    [3, 4, 7],
   ];
   const bytes = new Uint8Array(84 + faces.length * 50);
   const view = new DataView(bytes.buffer);
@@ -73,16 +88,15 @@ function pad4(bytes, fill) {
 export function makeGlb() {
   const positions = new Float32Array([0, 0, 0, 1, 0, 0, 0.5, 0, 0.87, 0.5, 0.8, 0.29]);
   const indices = new Uint16Array([0, 2, 1, 0, 1, 3, 1, 2, 3, 2, 0, 3]);
-  const bin = pad4(
-    new Uint8Array([...new Uint8Array(positions.buffer), ...new Uint8Array(indices.buffer)]),
-    0,
-  );
+  const bin = pad4(new Uint8Array([...new Uint8Array(positions.buffer), ...new Uint8Array(indices.buffer)]), 0);
   const json = {
     asset: { version: '2.0', generator: 'velmo library samples' },
     scene: 0,
     scenes: [{ nodes: [0] }],
     nodes: [{ mesh: 0, name: 'Lantern stone' }],
-    materials: [{ pbrMetallicRoughness: { baseColorFactor: [0.91, 0.71, 0.17, 1], metallicFactor: 0, roughnessFactor: 0.6 } }],
+    materials: [
+      { pbrMetallicRoughness: { baseColorFactor: [0.91, 0.71, 0.17, 1], metallicFactor: 0, roughnessFactor: 0.6 } },
+    ],
     meshes: [{ primitives: [{ attributes: { POSITION: 0 }, indices: 1, material: 0 }] }],
     accessors: [
       { bufferView: 0, componentType: 5126, count: 4, type: 'VEC3', min: [0, 0, 0], max: [1, 0.8, 0.87] },

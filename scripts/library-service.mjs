@@ -83,11 +83,17 @@ function scenarioItems(name, samples, base) {
   ];
   switch (name) {
     case 'higherVersion':
-      return standard.map((it) => (it.kind === 'pdf' ? { ...it, version: 2, title: 'Velmo Road rulebook, second edition' } : it));
+      return standard.map((it) =>
+        it.kind === 'pdf' ? { ...it, version: 2, title: 'Velmo Road rulebook, second edition' } : it,
+      );
     case 'failItem':
       return [item('velmo-road-rules.pdf'), missing('lost-map.pdf', 'The lost map'), item('backer-notes.txt')];
     case 'allFail':
-      return [missing('gone-1.pdf', 'Gone one'), missing('gone-2.pdf', 'Gone two'), missing('gone-3.pdf', 'Gone three')];
+      return [
+        missing('gone-1.pdf', 'Gone one'),
+        missing('gone-2.pdf', 'Gone two'),
+        missing('gone-3.pdf', 'Gone three'),
+      ];
     case 'odd':
       return [
         item('sketch.svg', { from: 'backer-notes.txt', kind: 'svg', title: 'A sketch' }),
@@ -133,7 +139,9 @@ export async function startLibraryService({ port = 4599, host = '127.0.0.1' } = 
       req.resume();
       req.on('end', () => {
         if (scenario === 'notJson') {
-          res.writeHead(200, { ...cors, 'Content-Type': 'text/html' }).end('<!doctype html><p>Down for maintenance</p>');
+          res
+            .writeHead(200, { ...cors, 'Content-Type': 'text/html' })
+            .end('<!doctype html><p>Down for maintenance</p>');
           return;
         }
         const items = scenarioItems(scenario, samples, url.origin);

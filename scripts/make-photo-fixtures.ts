@@ -42,7 +42,10 @@ function onStamp(kind: SceneToken['kind'], sock: Socket, facing: StampPlacement[
   const ly = 5;
   return {
     kind,
-    point: { x: centre.x + lx * Math.cos(turn) - ly * Math.sin(turn), y: centre.y + lx * Math.sin(turn) + ly * Math.cos(turn) },
+    point: {
+      x: centre.x + lx * Math.cos(turn) - ly * Math.sin(turn),
+      y: centre.y + lx * Math.sin(turn) + ly * Math.cos(turn),
+    },
     turn: turn / DEG,
     expect: { at: 'socket', socket: sock },
   };
@@ -75,12 +78,32 @@ function turnAnticlockwise(rgba: Uint8ClampedArray, width: number, height: numbe
  */
 function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
   const tiff = [
-    0x4d, 0x4d, 0x00, 0x2a, // big-endian TIFF header
-    0x00, 0x00, 0x00, 0x08, // first directory at offset 8
-    0x00, 0x01, // one entry
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, // Orientation, SHORT, count 1
-    (orientation >> 8) & 0xff, orientation & 0xff, 0x00, 0x00,
-    0x00, 0x00, 0x00, 0x00, // no further directory
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a, // big-endian TIFF header
+    0x00,
+    0x00,
+    0x00,
+    0x08, // first directory at offset 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01, // Orientation, SHORT, count 1
+    (orientation >> 8) & 0xff,
+    orientation & 0xff,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no further directory
   ];
   const body = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00, ...tiff]; // "Exif\0\0"
   const length = body.length + 2;
@@ -143,7 +166,8 @@ const checkLayout: StampPlacement[] = [
 const ws = checkWave(checkLayout);
 const live = ws.troubles.filter((t) => t.state !== 'gone');
 const summary = live.map((t) => `${t.t} ${t.state} ${t.state === 'lured' ? `on ${t.by}` : `on ${t.pos}`}`).join(', ');
-if (summary !== 'goat held on 5, goat lured on A, goat road on 4') throw new Error(`the wave went otherwise: ${summary}`);
+if (summary !== 'goat held on 5, goat lured on A, goat road on 4')
+  throw new Error(`the wave went otherwise: ${summary}`);
 photo('check-match.jpg', {
   stamps: stampsOf(checkLayout),
   tokens: [onSpace('goat', 5), onStamp('goat', 'A', 'down'), onSpace('goat', 4)],
@@ -156,5 +180,9 @@ photo('check-differs.jpg', {
 write('not-a-photo.txt', 'This is a shopping list, not a photo of the board.\n');
 write(
   'scenes.json',
-  JSON.stringify({ stampsLayout, checkLayout, ws, turned: { width: stampsShot.width, height: stampsShot.height, socketPixels } }, null, 2) + '\n',
+  JSON.stringify(
+    { stampsLayout, checkLayout, ws, turned: { width: stampsShot.width, height: stampsShot.height, socketPixels } },
+    null,
+    2,
+  ) + '\n',
 );

@@ -43,7 +43,10 @@ try {
     const dir = join(androidRes, `mipmap-${density}`);
     writeFileSync(join(dir, 'ic_launcher.png'), await draw(square, 512, px));
     writeFileSync(join(dir, 'ic_launcher_round.png'), await draw(round, 512, px, true));
-    writeFileSync(join(dir, 'ic_launcher_foreground.png'), await draw(foreground, 756, Math.round((px * 108) / 48), true));
+    writeFileSync(
+      join(dir, 'ic_launcher_foreground.png'),
+      await draw(foreground, 756, Math.round((px * 108) / 48), true),
+    );
     console.log(`android mipmap-${density}`);
   }
   writeFileSync(

@@ -44,7 +44,11 @@ const harness = {
   },
   /** reads several files at once */
   async readAll(files: string[]): Promise<ReadingSummary[]> {
-    return Promise.all(files.map((f) => readPhoto(new Blob([bytesOf(f) as BlobPart], { type: 'image/jpeg' })).then((r) => summary(r, []))));
+    return Promise.all(
+      files.map((f) =>
+        readPhoto(new Blob([bytesOf(f) as BlobPart], { type: 'image/jpeg' })).then((r) => summary(r, [])),
+      ),
+    );
   },
   /** reads a file and gives the error message it fails with */
   async failure(base64: string, type: string): Promise<string> {

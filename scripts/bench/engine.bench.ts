@@ -22,7 +22,8 @@ const everyLayout = layoutsWithin(rules, [], Infinity, []);
 // Warm the engine on all three waves first, so that no wave is timed while the JIT
 // is still settling on the code paths of another.
 for (let round = 0; round < 10; round++) {
-  for (let wave = 0; wave < rules.waves.length; wave++) for (const layout of everyLayout) simulateWave(rules, wave, layout);
+  for (let wave = 0; wave < rules.waves.length; wave++)
+    for (const layout of everyLayout) simulateWave(rules, wave, layout);
   bestLayout(rules, 2, [], 10, []);
 }
 
@@ -37,8 +38,14 @@ const sweep = (play: (layout: Layout) => number) => (): number => {
 };
 
 for (let wave = 0; wave < rules.waves.length; wave++) {
-  const fast = timeMedian(sweep((layout) => simulateWave(rules, wave, layout)), 60);
-  const stepwise = timeMedian(sweep((layout) => findFirstLossStepwise(rules, wave, layout).lost), 15);
+  const fast = timeMedian(
+    sweep((layout) => simulateWave(rules, wave, layout)),
+    60,
+  );
+  const stepwise = timeMedian(
+    sweep((layout) => findFirstLossStepwise(rules, wave, layout).lost),
+    15,
+  );
   console.log(
     `simulateWave wave ${wave + 1} over all ${everyLayout.length} layouts: ${ms(fast)} (median of 60); ` +
       `stepwise with events ${ms(stepwise)}, ratio ${(stepwise / fast).toFixed(1)}×`,

@@ -57,7 +57,15 @@ async function saveLongRulebook(page: Page) {
       const response = await fetch(url);
       const bytes = Number(response.headers.get('Content-Length'));
       await cache.put('/__velmo-library/' + encodeURIComponent(file), response);
-      const entry = { file, title: 'Long rulebook', kind: 'pdf', bytes, bundle: '', version: 1, savedAt: new Date().toISOString() };
+      const entry = {
+        file,
+        title: 'Long rulebook',
+        kind: 'pdf',
+        bytes,
+        bundle: '',
+        version: 1,
+        savedAt: new Date().toISOString(),
+      };
       await cache.put(
         '/__velmo-library/index.json',
         new Response(JSON.stringify([entry]), { headers: { 'Content-Type': 'application/json' } }),
@@ -161,7 +169,9 @@ try {
     colds.push(cold);
     warms.push(warm);
   }
-  console.log(`first page of an 18-page PDF drawn, first opening (viewer code + worker): ${ms(median(colds))} (median of ${RUNS})`);
+  console.log(
+    `first page of an 18-page PDF drawn, first opening (viewer code + worker): ${ms(median(colds))} (median of ${RUNS})`,
+  );
   console.log(`first page of an 18-page PDF drawn, opened again: ${ms(median(warms))} (median of ${RUNS})`);
 
   await appSavesTwenty(); // warm-up of the service and the browser's caches of the app's code

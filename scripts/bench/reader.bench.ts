@@ -31,7 +31,8 @@ function readSuitePhoto(index: number): { index: number; exact: boolean; corners
   const fit = readBoard(detectMarkers(grey));
   if (!fit.ok) return { index, exact: false, corners: fit.cornersSeen };
   const exact =
-    JSON.stringify(fit.sockets) === JSON.stringify(photo.truth.sockets) && JSON.stringify(fit.tokens) === JSON.stringify(photo.truth.tokens);
+    JSON.stringify(fit.sockets) === JSON.stringify(photo.truth.sockets) &&
+    JSON.stringify(fit.tokens) === JSON.stringify(photo.truth.tokens);
   return { index, exact, corners: fit.cornersSeen };
 }
 
@@ -73,7 +74,19 @@ function paintGrid(rgba: Uint8ClampedArray, width: number, height: number, corne
 }
 
 async function main(): Promise<void> {
-  const photo = makeBoardPhoto(SCENE, { width: 2000, height: 1500, tilt: 22, tiltAxis: 35, turn: 18, fill: 0.8, blur: 1, noise: 3, light: 0.25, clutter: 6, jpegQuality: 88 });
+  const photo = makeBoardPhoto(SCENE, {
+    width: 2000,
+    height: 1500,
+    tilt: 22,
+    tiltAxis: 35,
+    turn: 18,
+    fill: 0.8,
+    blur: 1,
+    noise: 3,
+    light: 0.25,
+    clutter: 6,
+    jpegQuality: 88,
+  });
   const grey = toGrey(photo.rgba, photo.width, photo.height);
   const markers = detectMarkers(grey);
   const detect = timeMedian(() => detectMarkers(grey), 9, 2);
@@ -83,21 +96,29 @@ async function main(): Promise<void> {
 
   // js-aruco2 on the same photo, each of our codes replaced by one of its 4 × 4 markers
   const require = createRequire(import.meta.url);
-  const { AR } = require('js-aruco2') as { AR: { Detector: new (c: object) => { detect(i: object): { id: number }[] }; Dictionary: new (n: string) => { codeList: string[] } } };
+  const { AR } = require('js-aruco2') as {
+    AR: {
+      Detector: new (c: object) => { detect(i: object): { id: number }[] };
+      Dictionary: new (n: string) => { codeList: string[] };
+    };
+  };
   require('js-aruco2/src/dictionaries/aruco_4x4_1000.js');
   const dictionary = new AR.Dictionary('ARUCO_4X4_1000');
   const arucoPixels = new Uint8ClampedArray(photo.rgba);
   markers.forEach((m, i) => {
     const code = dictionary.codeList[i];
     const cells = new Array<number>(36).fill(0);
-    for (let r = 0; r < 4; r++) for (let c = 0; c < 4; c++) cells[(r + 1) * 6 + c + 1] = code[r * 4 + c] === '1' ? 1 : 0;
+    for (let r = 0; r < 4; r++)
+      for (let c = 0; c < 4; c++) cells[(r + 1) * 6 + c + 1] = code[r * 4 + c] === '1' ? 1 : 0;
     paintGrid(arucoPixels, photo.width, photo.height, m.corners, cells);
   });
   const detector = new AR.Detector({ dictionaryName: 'ARUCO_4X4_1000' });
   const image = { width: photo.width, height: photo.height, data: arucoPixels };
   const found = detector.detect(image).length;
   const aruco = timeMedian(() => detector.detect(image), 9, 2);
-  console.log(`js-aruco2 2000x1500 (${found} of ${markers.length} markers found, colour pixels in): median of 9 ${ms(aruco)}`);
+  console.log(
+    `js-aruco2 2000x1500 (${found} of ${markers.length} markers found, colour pixels in): median of 9 ${ms(aruco)}`,
+  );
   console.log(`ratio toGrey + detectMarkers / js-aruco2: ${(greyAndDetect / aruco).toFixed(2)}`);
   console.log(`ratio detectMarkers / js-aruco2: ${(detect / aruco).toFixed(2)}`);
 
@@ -143,12 +164,28 @@ async function accuracy(): Promise<void> {
 
 async function browserReadPhoto(): Promise<void> {
   const outDir = `.bench-reader-${process.pid}`;
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit' },
+  );
   if (built.status !== 0) throw new Error('test site build failed');
-  const server = await preview({ build: { outDir }, preview: { port: PORT, host: '127.0.0.1', strictPort: true }, logLevel: 'silent' });
+  const server = await preview({
+    build: { outDir },
+    preview: { port: PORT, host: '127.0.0.1', strictPort: true },
+    logLevel: 'silent',
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const big = makeBoardPhoto(SCENE, { width: 4000, height: 3000, tilt: 20, tiltAxis: 60, turn: 200, blur: 2, noise: 3 });
+    const big = makeBoardPhoto(SCENE, {
+      width: 4000,
+      height: 3000,
+      tilt: 20,
+      tiltAxis: 60,
+      turn: 200,
+      blur: 2,
+      noise: 3,
+    });
     const file = Buffer.from(encodeJpeg(big.rgba, big.width, big.height, 90)).toString('base64');
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${PORT}/e2e/harness/reader.html`);

@@ -54,9 +54,7 @@ export function GamemasterScreen({ route }: Props) {
   return (
     <div class="load-failure" role="alert">
       <Message>{translate('This part of the app could not be loaded. Check your connection and try again.')}</Message>
-      <PrimaryButton onClick={reloadApp}>
-        {translate('Try again')}
-      </PrimaryButton>
+      <PrimaryButton onClick={reloadApp}>{translate('Try again')}</PrimaryButton>
     </div>
   );
 }

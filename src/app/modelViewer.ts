@@ -25,7 +25,9 @@ function nextFrames(): Promise<void> {
 function pageSettled(): Promise<void> {
   return new Promise((resolve) => {
     const idle = () =>
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 50);
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: 1000 })
+        : setTimeout(resolve, 50);
     if (document.readyState === 'complete') idle();
     else window.addEventListener('load', idle, { once: true });
   });

@@ -45,10 +45,7 @@ describe('parseRoute', () => {
     expect(parseRoute(fragment)).toEqual(expected);
   });
 
-  it.each(['a b.pdf', 'set/one.zip', 'Über 100%.txt', '#hash?.glb'])(
-    'a file name survives its path: %j',
-    (name) => {
-      expect(parseRoute(`#${paths.file(name)}`)).toEqual({ name: 'file', file: name });
-    },
-  );
+  it.each(['a b.pdf', 'set/one.zip', 'Über 100%.txt', '#hash?.glb'])('a file name survives its path: %j', (name) => {
+    expect(parseRoute(`#${paths.file(name)}`)).toEqual({ name: 'file', file: name });
+  });
 });

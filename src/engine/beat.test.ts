@@ -148,10 +148,39 @@ describe('the Lantern’s choice', () => {
     stampsAct(rules, midWave(rules, lay('B:L:down'), troubles), undefined)[0];
 
   it.each([
-    ['furthest along first', [{ t: 'goat', pos: 4, res: 1 }, { t: 'goat', pos: 6 }], { id: 2, res: 2, at: 6 }],
-    ['then the least stubborn', [{ t: 'goat', pos: 5 }, { t: 'fowl', pos: 5 }], { id: 2, res: 0, at: 5 }],
-    ['skips used-up and lured ones', [{ t: 'goat', pos: 7, res: 0 }, { t: 'goat', pos: 6, state: 'lured', by: 'C' }, { t: 'goat', pos: 4 }], { id: 3, at: 4 }],
-    ['takes held ones', [{ t: 'donkey', pos: 5, state: 'held', by: 'C' }, { t: 'goat', pos: 4 }], { id: 1, st: 'held', res: 5 }],
+    [
+      'furthest along first',
+      [
+        { t: 'goat', pos: 4, res: 1 },
+        { t: 'goat', pos: 6 },
+      ],
+      { id: 2, res: 2, at: 6 },
+    ],
+    [
+      'then the least stubborn',
+      [
+        { t: 'goat', pos: 5 },
+        { t: 'fowl', pos: 5 },
+      ],
+      { id: 2, res: 0, at: 5 },
+    ],
+    [
+      'skips used-up and lured ones',
+      [
+        { t: 'goat', pos: 7, res: 0 },
+        { t: 'goat', pos: 6, state: 'lured', by: 'C' },
+        { t: 'goat', pos: 4 },
+      ],
+      { id: 3, at: 4 },
+    ],
+    [
+      'takes held ones',
+      [
+        { t: 'donkey', pos: 5, state: 'held', by: 'C' },
+        { t: 'goat', pos: 4 },
+      ],
+      { id: 1, st: 'held', res: 5 },
+    ],
   ] as const)('%s', (_, troubles, expected) => {
     expect(lanternEvent([...troubles])).toMatchObject({ e: 'resolve', sock: 'B', ...expected });
   });
@@ -166,7 +195,12 @@ describe('the Lantern’s choice', () => {
   });
 
   it('gives no tie list when the tied troubles are all of its kind', () => {
-    expect(lanternEvent([{ t: 'goat', pos: 5 }, { t: 'goat', pos: 5 }])).not.toHaveProperty('tie');
+    expect(
+      lanternEvent([
+        { t: 'goat', pos: 5 },
+        { t: 'goat', pos: 5 },
+      ]),
+    ).not.toHaveProperty('tie');
   });
 });
 
@@ -179,7 +213,10 @@ describe('capture during the move', () => {
   };
 
   it('lets a Garden lure on the space of a full Warden, without "passFull"', () => {
-    const { events } = move('A:W:down,B:G:up', [{ t: 'donkey', pos: 2, state: 'held', by: 'A' }, { t: 'goat', pos: 1 }]);
+    const { events } = move('A:W:down,B:G:up', [
+      { t: 'donkey', pos: 2, state: 'held', by: 'A' },
+      { t: 'goat', pos: 1 },
+    ]);
     expect(events).toEqual([
       { e: 'walk', id: 2, from: 1, to: 3 },
       { e: 'lured', id: 2, sock: 'B' },
@@ -205,7 +242,10 @@ describe('capture during the move', () => {
   });
 
   it('takes the trouble further along first when two step into one Warden', () => {
-    const { events, state } = move('C:W:down', [{ t: 'goat', pos: 3 }, { t: 'donkey', pos: 4 }]);
+    const { events, state } = move('C:W:down', [
+      { t: 'goat', pos: 3 },
+      { t: 'donkey', pos: 4 },
+    ]);
     expect(events).toEqual([
       { e: 'walk', id: 2, from: 4, to: 5 },
       { e: 'held', id: 2, sock: 'C' },
@@ -216,7 +256,11 @@ describe('capture during the move', () => {
   });
 
   it('moves equal positions in id order', () => {
-    const { events } = move('A:W:up', [{ t: 'goat', pos: 1, state: 'held', by: 'A' }, { t: 'goat', pos: 0 }, { t: 'goat', pos: 0 }]);
+    const { events } = move('A:W:up', [
+      { t: 'goat', pos: 1, state: 'held', by: 'A' },
+      { t: 'goat', pos: 0 },
+      { t: 'goat', pos: 0 },
+    ]);
     expect(events).toEqual([
       { e: 'walk', id: 2, from: 0, to: 1 },
       { e: 'held', id: 2, sock: 'A' },
@@ -230,16 +274,34 @@ describe('capture during the move', () => {
     ['lets a donkey pass', 'donkey', 0, 'road'],
     ['takes the donkey while standing firm', 'donkey', 1, 'held'],
   ] as const)('a Warden holding one goat %s', (_, t, firm, expected) => {
-    const state = midWave(rules, lay('B:W:down'), [{ t: 'goat', pos: 4, state: 'held', by: 'B' }, { t, pos: 3 }], { phase: 'arrive' });
+    const state = midWave(
+      rules,
+      lay('B:W:down'),
+      [
+        { t: 'goat', pos: 4, state: 'held', by: 'B' },
+        { t, pos: 3 },
+      ],
+      { phase: 'arrive' },
+    );
     state.stamps[0].firm = firm;
     arriveAndMove(rules, state);
     expect(state.troubles[1].state).toBe(expected);
   });
 
   it('counts a Garden’s capacity in troubles: three while its verge is open, of any size', () => {
-    const state = midWave(rules, lay('B:G:down'), [{ t: 'donkey', pos: 3 }, { t: 'donkey', pos: 3 }, { t: 'goat', pos: 2 }, { t: 'goat', pos: 2 }], {
-      phase: 'arrive',
-    });
+    const state = midWave(
+      rules,
+      lay('B:G:down'),
+      [
+        { t: 'donkey', pos: 3 },
+        { t: 'donkey', pos: 3 },
+        { t: 'goat', pos: 2 },
+        { t: 'goat', pos: 2 },
+      ],
+      {
+        phase: 'arrive',
+      },
+    );
     state.stamps[0].verge = 1;
     arriveAndMove(rules, state);
     expect(state.troubles.map((t) => t.state)).toEqual(['lured', 'lured', 'lured', 'road']);
@@ -289,7 +351,9 @@ describe('the stamps’ turn', () => {
   });
 
   it('lets a Warden first in socket order take one more after a Flare used the resolve up', () => {
-    const state = midWave(rules, lay('A:W:down,B:L:up'), [{ t: 'goat', pos: 2, res: 1, state: 'held', by: 'A' }], { rhythm: 3 });
+    const state = midWave(rules, lay('A:W:down,B:L:up'), [{ t: 'goat', pos: 2, res: 1, state: 'held', by: 'A' }], {
+      rhythm: 3,
+    });
     expect(stampsAct(rules, state, 'B')).toEqual([
       { e: 'ability', sock: 'B', kind: 'L' },
       { e: 'resolve', id: 1, sock: 'B', res: 0, at: 2, st: 'held' },
@@ -311,11 +375,17 @@ describe('the stamps’ turn', () => {
   it('keeps Stand firm and Open verge for the next beat only', () => {
     const state = midWave(rules, lay('A:W:down,B:G:down'), [], { rhythm: 3 });
     stampsAct(rules, state, 'A');
-    expect(state.stamps.map((s) => [s.firm, s.verge])).toEqual([[1, 0], [0, 0]]);
+    expect(state.stamps.map((s) => [s.firm, s.verge])).toEqual([
+      [1, 0],
+      [0, 0],
+    ]);
     state.rhythm = 3;
     state.phase = 'act';
     stampsAct(rules, state, 'B');
-    expect(state.stamps.map((s) => [s.firm, s.verge])).toEqual([[0, 0], [0, 1]]);
+    expect(state.stamps.map((s) => [s.firm, s.verge])).toEqual([
+      [0, 0],
+      [0, 1],
+    ]);
   });
 });
 
@@ -332,15 +402,87 @@ describe('ability offers and the automatic choice', () => {
   });
 
   it.each([
-    ['a Drum with two free troubles in reach on an odd beat', 'B:D:up', 3, [{ t: 'goat', pos: 3 }, { t: 'goat', pos: 4 }], 'B'],
-    ['no Drum on an even beat', 'B:D:up', 4, [{ t: 'goat', pos: 3 }, { t: 'goat', pos: 4 }], undefined],
-    ['a Lantern with two free troubles in reach', 'B:L:down', 4, [{ t: 'goat', pos: 4 }, { t: 'goat', pos: 7 }], 'B'],
-    ['no Lantern when one of the two is held', 'B:L:down', 4, [{ t: 'goat', pos: 4, state: 'held', by: 'C' }, { t: 'goat', pos: 7 }], undefined],
-    ['a Warden that holds someone while a donkey is free', 'A:W:down', 4, [{ t: 'goat', pos: 2, state: 'held', by: 'A' }, { t: 'donkey', pos: 7 }], 'A'],
+    [
+      'a Drum with two free troubles in reach on an odd beat',
+      'B:D:up',
+      3,
+      [
+        { t: 'goat', pos: 3 },
+        { t: 'goat', pos: 4 },
+      ],
+      'B',
+    ],
+    [
+      'no Drum on an even beat',
+      'B:D:up',
+      4,
+      [
+        { t: 'goat', pos: 3 },
+        { t: 'goat', pos: 4 },
+      ],
+      undefined,
+    ],
+    [
+      'a Lantern with two free troubles in reach',
+      'B:L:down',
+      4,
+      [
+        { t: 'goat', pos: 4 },
+        { t: 'goat', pos: 7 },
+      ],
+      'B',
+    ],
+    [
+      'no Lantern when one of the two is held',
+      'B:L:down',
+      4,
+      [
+        { t: 'goat', pos: 4, state: 'held', by: 'C' },
+        { t: 'goat', pos: 7 },
+      ],
+      undefined,
+    ],
+    [
+      'a Warden that holds someone while a donkey is free',
+      'A:W:down',
+      4,
+      [
+        { t: 'goat', pos: 2, state: 'held', by: 'A' },
+        { t: 'donkey', pos: 7 },
+      ],
+      'A',
+    ],
     ['no Warden that holds nobody', 'A:W:down', 4, [{ t: 'donkey', pos: 7 }], undefined],
-    ['a Garden two free troubles can step into', 'C:G:down', 4, [{ t: 'goat', pos: 3 }, { t: 'donkey', pos: 4 }], 'C'],
-    ['no Garden for troubles that cannot reach it', 'C:G:down', 4, [{ t: 'goat', pos: 2 }, { t: 'goat', pos: 6 }], undefined],
-    ['the first stamp in socket order that qualifies', 'A:L:down,B:D:up', 3, [{ t: 'goat', pos: 3 }, { t: 'goat', pos: 4 }], 'A'],
+    [
+      'a Garden two free troubles can step into',
+      'C:G:down',
+      4,
+      [
+        { t: 'goat', pos: 3 },
+        { t: 'donkey', pos: 4 },
+      ],
+      'C',
+    ],
+    [
+      'no Garden for troubles that cannot reach it',
+      'C:G:down',
+      4,
+      [
+        { t: 'goat', pos: 2 },
+        { t: 'goat', pos: 6 },
+      ],
+      undefined,
+    ],
+    [
+      'the first stamp in socket order that qualifies',
+      'A:L:down,B:D:up',
+      3,
+      [
+        { t: 'goat', pos: 3 },
+        { t: 'goat', pos: 4 },
+      ],
+      'A',
+    ],
   ] as const)('chooses %s', (_, layout, beat, troubles, expected) => {
     const state = midWave(rules, lay(layout), [...troubles], { rhythm: 3, beat });
     expect(chooseAbility(rules, state)).toBe(expected);
@@ -349,7 +491,15 @@ describe('ability offers and the automatic choice', () => {
   });
 
   it('does not open a verge that is still open', () => {
-    const state = midWave(rules, lay('C:G:down'), [{ t: 'goat', pos: 3 }, { t: 'goat', pos: 4 }], { rhythm: 3 });
+    const state = midWave(
+      rules,
+      lay('C:G:down'),
+      [
+        { t: 'goat', pos: 3 },
+        { t: 'goat', pos: 4 },
+      ],
+      { rhythm: 3 },
+    );
     state.stamps[0].verge = 1;
     expect(chooseAbility(rules, state)).toBeUndefined();
   });

@@ -202,7 +202,12 @@ export function stampsAct(rules: RuleSet, state: GameState, ability: Socket | un
 }
 
 /** Spends the rhythm on the chosen stamp's ability; gives the Drum that was called, if any. */
-function useAbility(rules: RuleSet, state: GameState, sock: Socket | undefined, events: BeatEvent[]): PlacedStamp | undefined {
+function useAbility(
+  rules: RuleSet,
+  state: GameState,
+  sock: Socket | undefined,
+  events: BeatEvent[],
+): PlacedStamp | undefined {
   if (sock === undefined || state.rhythm < rules.ability_cost) return undefined;
   const s = state.stamps.find((p) => p.sock === sock);
   if (s === undefined) return undefined;
@@ -251,11 +256,13 @@ function lanternActs(state: GameState, s: PlacedStamp, events: BeatEvent[]): voi
   if (chosen === undefined) return;
   const tie: number[] = [];
   for (const t of state.troubles) {
-    if (t !== chosen && lanternCandidate(s, t) && t.pos === chosen.pos && t.res === chosen.res && t.t !== chosen.t) tie.push(t.id);
+    if (t !== chosen && lanternCandidate(s, t) && t.pos === chosen.pos && t.res === chosen.res && t.t !== chosen.t)
+      tie.push(t.id);
   }
   chosen.res -= 1;
   const st = chosen.state === 'held' ? 'held' : 'road';
-  if (tie.length > 0) events.push({ e: 'resolve', id: chosen.id, sock: s.sock, res: chosen.res, at: chosen.pos, st, tie });
+  if (tie.length > 0)
+    events.push({ e: 'resolve', id: chosen.id, sock: s.sock, res: chosen.res, at: chosen.pos, st, tie });
   else events.push({ e: 'resolve', id: chosen.id, sock: s.sock, res: chosen.res, at: chosen.pos, st });
 }
 

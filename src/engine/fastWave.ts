@@ -134,9 +134,17 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
     if (slot[si] < 0) continue;
     const p = layout[slot[si]];
     const kind = kindFromLetter(p.kind);
-    const start = si === 0 ? rules.sockets.A : si === 1 ? rules.sockets.B : si === 2 ? rules.sockets.C : rules.sockets.D;
+    const start =
+      si === 0 ? rules.sockets.A : si === 1 ? rules.sockets.B : si === 2 ? rules.sockets.C : rules.sockets.D;
     const step = p.facing === 'up' ? -1 : 1;
-    const cover = kind === WARDEN ? rules.cover.W : kind === LANTERN ? rules.cover.L : kind === DRUM ? rules.cover.D : rules.cover.G;
+    const cover =
+      kind === WARDEN
+        ? rules.cover.W
+        : kind === LANTERN
+          ? rules.cover.L
+          : kind === DRUM
+            ? rules.cover.D
+            : rules.cover.G;
     let mask = 0;
     let low = roadLen + 1;
     let high = 0;
@@ -299,8 +307,7 @@ export function playWaveFast(rules: RuleSet, wave: number, layout: readonly Stam
         } else if (kind === GARDEN) {
           verge[chosen] = 2;
           countersLeft = 2;
-        }
-        else {
+        } else {
           const mask = masks[chosen];
           for (let r = 0; r < nl; r++) {
             const i = live[r];

@@ -6,7 +6,16 @@ import { standardRules } from './rules.ts';
 import { copyState, newWaveState } from './state.ts';
 import { lay, rulesWith } from './testFixtures.ts';
 import type { BeatEvent, StepLine, Trouble, TroubleKindKey } from './types.ts';
-import { abilityName, directionWord, lowerFirst, stampDescription, stampName, stepName, troubleDescription, troubleNoun } from './words.ts';
+import {
+  abilityName,
+  directionWord,
+  lowerFirst,
+  stampDescription,
+  stampName,
+  stepName,
+  troubleDescription,
+  troubleNoun,
+} from './words.ts';
 
 afterEach(() => setCurrentLanguage('en'));
 
@@ -88,8 +97,16 @@ describe('arrivals', () => {
   });
 
   it.each([
-    ['donkey', 'Put a donkey just before space 1, with 6 coins on it.', 'Stell einen Esel direkt vor Feld 1, mit 6 Münzen darauf.'],
-    ['fowl', 'Put a guinea fowl just before space 1, with 1 coin on it.', 'Stell ein Perlhuhn direkt vor Feld 1, mit 1 Münze darauf.'],
+    [
+      'donkey',
+      'Put a donkey just before space 1, with 6 coins on it.',
+      'Stell einen Esel direkt vor Feld 1, mit 6 Münzen darauf.',
+    ],
+    [
+      'fowl',
+      'Put a guinea fowl just before space 1, with 1 coin on it.',
+      'Stell ein Perlhuhn direkt vor Feld 1, mit 1 Münze darauf.',
+    ],
   ] as const)('puts a single %s down', (t, en, de) => {
     const events: BeatEvent[] = [{ e: 'arrive', id: 1, t }];
     expect(both(() => texts(tell(events, [trouble(1, t, 0)])))).toEqual({ en: [en], de: [de] });
@@ -101,7 +118,14 @@ describe('arrivals', () => {
       en: { step: 1, text: 'Nobody new arrives this beat.' },
       de: { step: 1, text: 'Diesmal kommt niemand Neues.' },
     });
-    const act = tell([{ e: 'drumRest', sock: 'B' }, { e: 'rhythm', value: 1 }], [], 'B:D:up');
+    const act = tell(
+      [
+        { e: 'drumRest', sock: 'B' },
+        { e: 'rhythm', value: 1 },
+      ],
+      [],
+      'B:D:up',
+    );
     expect(act.map((l) => l.step)).toEqual([3, 4]);
   });
 
@@ -118,7 +142,11 @@ describe('moves', () => {
       { e: 'caravan', id: 1, goods: 2 },
     ];
     const { en, de } = both(() => tell(events, [trouble(1, 'donkey', 9, { state: 'gone' })])[1]);
-    expect(en).toEqual({ step: 2, warn: true, text: 'The donkey on 8 walks past space 8 to the caravan: lose 2 goods. Take it off the board.' });
+    expect(en).toEqual({
+      step: 2,
+      warn: true,
+      text: 'The donkey on 8 walks past space 8 to the caravan: lose 2 goods. Take it off the board.',
+    });
     expect(de).toEqual({
       step: 2,
       warn: true,
@@ -156,7 +184,10 @@ describe('the stamps’ turn', () => {
       ],
       [trouble(1, 'donkey', 1, { res: 5 })],
       ['Drum A: the donkey on 2 and loses 1 coin (5 left).', 'The Drum (A) turns the donkey back to space 1.'],
-      ['Trommel A: Der Esel auf Feld 2 und verliert 1 Münze (noch 5).', 'Die Trommel (A) drängt den Esel zurück auf Feld 1.'],
+      [
+        'Trommel A: Der Esel auf Feld 2 und verliert 1 Münze (noch 5).',
+        'Die Trommel (A) drängt den Esel zurück auf Feld 1.',
+      ],
     ],
     [
       'a Garden’s resolve',
@@ -174,16 +205,26 @@ describe('the stamps’ turn', () => {
         { e: 'home', id: 1, at: 2, st: 'held' },
       ],
       [trouble(1, 'goat', 2, { res: -1, state: 'gone', by: 'A' })],
-      ['Warden A: the goat on 2 is held and loses 1 coin (0 left).', 'Its resolve is used up: the goat goes home. Take it off the board.'],
-      ['Wächter A: Die Ziege auf Feld 2 wird gehalten und verliert 1 Münze (noch 0).', 'Keine Sturheit mehr: Die Ziege geht nach Hause. Nimm sie vom Spielplan.'],
+      [
+        'Warden A: the goat on 2 is held and loses 1 coin (0 left).',
+        'Its resolve is used up: the goat goes home. Take it off the board.',
+      ],
+      [
+        'Wächter A: Die Ziege auf Feld 2 wird gehalten und verliert 1 Münze (noch 0).',
+        'Keine Sturheit mehr: Die Ziege geht nach Hause. Nimm sie vom Spielplan.',
+      ],
     ],
     [
       'a Lantern’s tied choice',
       'B:L:down',
       [{ e: 'resolve', id: 1, sock: 'B', res: 1, at: 5, st: 'road', tie: [2] }],
       [trouble(1, 'goat', 5, { res: 1 }), trouble(2, 'fowl', 5, { res: 2 })],
-      ['Lantern B: the goat on 5 is furthest in reach and loses 1 coin (1 left). Equally far and equally stubborn: you may choose, the app counts this one.'],
-      ['Laterne B: Die Ziege auf Feld 5 ist in Reichweite am weitesten vorne und verliert 1 Münze (noch 1). Gleich weit und gleich stur: Du darfst wählen, die App zählt mit diesem.'],
+      [
+        'Lantern B: the goat on 5 is furthest in reach and loses 1 coin (1 left). Equally far and equally stubborn: you may choose, the app counts this one.',
+      ],
+      [
+        'Laterne B: Die Ziege auf Feld 5 ist in Reichweite am weitesten vorne und verliert 1 Münze (noch 1). Gleich weit und gleich stur: Du darfst wählen, die App zählt mit diesem.',
+      ],
     ],
     [
       'a Flare, which has no reminder coin',
@@ -207,8 +248,12 @@ describe('the stamps’ turn', () => {
       'A:W:down',
       [{ e: 'ability', sock: 'A', kind: 'W' }],
       [],
-      ['Spend 3 Rhythm: Stand firm (Warden A). During the next beat the Warden has room for 4. Put a spare coin on it as a reminder.'],
-      ['Gib 3 Rhythmus aus: Standhaft (Wächter A). Im nächsten Takt hat der Wächter Platz für 4. Leg eine Münze als Erinnerung darauf.'],
+      [
+        'Spend 3 Rhythm: Stand firm (Warden A). During the next beat the Warden has room for 4. Put a spare coin on it as a reminder.',
+      ],
+      [
+        'Gib 3 Rhythmus aus: Standhaft (Wächter A). Im nächsten Takt hat der Wächter Platz für 4. Leg eine Münze als Erinnerung darauf.',
+      ],
     ],
   ])('tells %s', (_, layout, events, troubles, en, de) => {
     expect(both(() => texts(tell(events, troubles, layout)))).toEqual({ en, de });
@@ -219,7 +264,16 @@ describe('the stamps’ turn', () => {
       en: ['No stamp has anything to do.', 'Rhythm to 2.'],
       de: ['Kein Stempel hat etwas zu tun.', 'Rhythmus auf 2.'],
     });
-    expect(tell([{ e: 'drumRest', sock: 'B' }, { e: 'rhythm', value: 3 }], [], 'B:D:up')).toEqual([
+    expect(
+      tell(
+        [
+          { e: 'drumRest', sock: 'B' },
+          { e: 'rhythm', value: 3 },
+        ],
+        [],
+        'B:D:up',
+      ),
+    ).toEqual([
       { step: 3, text: 'Drum B: odd beat, it rests.' },
       { step: 4, text: 'Rhythm to 3.' },
     ]);
@@ -232,7 +286,13 @@ describe('the stamps’ turn', () => {
 
 describe('merging repeats', () => {
   const home = (id: number): BeatEvent => ({ e: 'home', id, at: 3, st: 'road' });
-  const troubles = [trouble(1, 'fowl', 3), trouble(2, 'fowl', 3), trouble(3, 'goat', 3), trouble(4, 'fowl', 3), trouble(5, 'fowl', 3)];
+  const troubles = [
+    trouble(1, 'fowl', 3),
+    trouble(2, 'fowl', 3),
+    trouble(3, 'goat', 3),
+    trouble(4, 'fowl', 3),
+    trouble(5, 'fowl', 3),
+  ];
 
   it('counts neighbours up to 4× and keeps apart equal lines with another between them', () => {
     expect(texts(tell([home(1), home(2), home(4), home(5)], troubles))).toEqual([
@@ -279,11 +339,33 @@ describe('the arrival picture and its label', () => {
   });
 
   it.each<[Language, BeatEvent[], string]>([
-    ['en', [{ e: 'arrive', id: 1, t: 'fowl' }, { e: 'arrive', id: 2, t: 'goat' }], 'Put the guinea fowl + the goat here'],
+    [
+      'en',
+      [
+        { e: 'arrive', id: 1, t: 'fowl' },
+        { e: 'arrive', id: 2, t: 'goat' },
+      ],
+      'Put the guinea fowl + the goat here',
+    ],
     ['en', [1, 2, 3].map((id) => ({ e: 'arrive', id, t: 'fowl' })), 'Put 3 guinea fowl here'],
-    ['en', [{ e: 'arrive', id: 1, t: 'goat' }, { e: 'arrive', id: 2, t: 'donkey' }, { e: 'arrive', id: 3, t: 'goat' }], 'Put 2 goats + the donkey here'],
+    [
+      'en',
+      [
+        { e: 'arrive', id: 1, t: 'goat' },
+        { e: 'arrive', id: 2, t: 'donkey' },
+        { e: 'arrive', id: 3, t: 'goat' },
+      ],
+      'Put 2 goats + the donkey here',
+    ],
     ['de', [{ e: 'arrive', id: 1, t: 'donkey' }], 'Stell den Esel hierhin'],
-    ['de', [{ e: 'arrive', id: 1, t: 'fowl' }, { e: 'arrive', id: 2, t: 'goat' }], 'Stell das Perlhuhn + die Ziege hierhin'],
+    [
+      'de',
+      [
+        { e: 'arrive', id: 1, t: 'fowl' },
+        { e: 'arrive', id: 2, t: 'goat' },
+      ],
+      'Stell das Perlhuhn + die Ziege hierhin',
+    ],
   ])('labels it in %s: %s', (language, events, label) => {
     setCurrentLanguage(language);
     expect(arrivalLabel(events)).toBe(label);
@@ -292,7 +374,14 @@ describe('the arrival picture and its label', () => {
 
 describe('word tables', () => {
   it('names stamps, troubles, directions, abilities and steps in both languages', () => {
-    const words = () => [stampName('D'), troubleNoun('fowl', 2), troubleNoun('goat', 0), directionWord('up'), abilityName('G'), stepName(3)];
+    const words = () => [
+      stampName('D'),
+      troubleNoun('fowl', 2),
+      troubleNoun('goat', 0),
+      directionWord('up'),
+      abilityName('G'),
+      stepName(3),
+    ];
     expect(both(words)).toEqual({
       en: ['Drum', 'guinea fowl', 'goats', 'up-road', 'Open verge', 'Stamps act'],
       de: ['Trommel', 'Perlhühner', 'Ziegen', 'wegaufwärts', 'Offener Wegrand', 'Stempel wirken'],
@@ -308,8 +397,20 @@ describe('word tables', () => {
       lowerFirst(troubleDescription('fowl', 6, 'held')),
     ];
     expect(both(descriptions)).toEqual({
-      en: ['Warden in B, facing down-road', 'The new donkey', 'The grazing goat', 'The goat on 3', 'the guinea fowl on 6'],
-      de: ['Wächter in B, wegabwärts', 'Der neue Esel', 'Die grasende Ziege', 'Die Ziege auf Feld 3', 'Das Perlhuhn auf Feld 6'],
+      en: [
+        'Warden in B, facing down-road',
+        'The new donkey',
+        'The grazing goat',
+        'The goat on 3',
+        'the guinea fowl on 6',
+      ],
+      de: [
+        'Wächter in B, wegabwärts',
+        'Der neue Esel',
+        'Die grasende Ziege',
+        'Die Ziege auf Feld 3',
+        'Das Perlhuhn auf Feld 6',
+      ],
     });
   });
 });

@@ -1,8 +1,26 @@
 // Narration: the events of one half-beat as numbered instructions for the player,
 // built in code for both languages because German grammar follows each noun.
 import { currentLanguage } from './language.ts';
-import type { BeatEvent, EventOf, Socket, StampKind, StampPlacement, StepLine, Trouble, TroubleId, TroubleKindKey } from './types.ts';
-import { abilityEffect, abilityName, germanForms, lowerFirst, stampName, troubleDescription, troubleNoun } from './words.ts';
+import type {
+  BeatEvent,
+  EventOf,
+  Socket,
+  StampKind,
+  StampPlacement,
+  StepLine,
+  Trouble,
+  TroubleId,
+  TroubleKindKey,
+} from './types.ts';
+import {
+  abilityEffect,
+  abilityName,
+  germanForms,
+  lowerFirst,
+  stampName,
+  troubleDescription,
+  troubleNoun,
+} from './words.ts';
 
 /** The road's last space as the lines name it. */
 const LAST_SPACE = 8;
@@ -125,7 +143,8 @@ function walkLine(look: Lookup, walk: EventOf<'walk'>, next: BeatEvent | undefin
     case 'passFull': {
       const stamp = stampKindIn(look, next.sock);
       if (de()) {
-        const clause = stamp === 'W' ? `Der Wächter (${next.sock}) hat keinen Platz` : `Der Garten (${next.sock}) ist besetzt`;
+        const clause =
+          stamp === 'W' ? `Der Wächter (${next.sock}) hat keinen Platz` : `Der Garten (${next.sock}) ist besetzt`;
         return { step: 2, text: `${who} läuft auf Feld ${to}. ${clause}, also läuft ${forms.pronounNom} weiter.` };
       }
       const name = stamp === undefined ? 'stamp' : stampName(stamp);

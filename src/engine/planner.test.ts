@@ -19,7 +19,14 @@ describe('changeCost', () => {
     ['moving a Lantern', 'B:L:up', 'C:L:up', [], 3, ['L']],
     ['moving a Drum after an earlier lift', 'B:D:up', 'C:D:up', ['D'], 3, ['D']],
     ['leaving a layout as it is, whatever its order', 'A:W:up,C:L:down', 'C:L:down,A:W:up', ['G'], 0, ['G']],
-    ['lifting a Lantern and a Drum and pressing the Lantern again', 'A:L:up,B:D:down', 'B:L:down', ['G'], 2, ['G', 'L', 'D']],
+    [
+      'lifting a Lantern and a Drum and pressing the Lantern again',
+      'A:L:up,B:D:down',
+      'B:L:down',
+      ['G'],
+      2,
+      ['G', 'L', 'D'],
+    ],
   ])('prices %s', (_, from, to, lifted, cost, after) => {
     expect(changeCost(rules, lay(from), lay(to), lifted)).toEqual({ cost, lifted: after });
   });
@@ -37,7 +44,10 @@ describe('dyeLeft', () => {
     ['an overspent build', '', 'A:W:down,B:L:up', 6, [], -1, []],
     ['an unchanged layout', 'A:W:down', 'A:W:down', 3, ['L'], 3, ['L']],
   ] as const)('prices %s', (_, from, now, buildDye, lifted, left, after) => {
-    expect(dyeLeft({ buildFrom: lay(from), layout: lay(now), buildDye, lifted: [...lifted] })).toEqual({ left, lifted: after });
+    expect(dyeLeft({ buildFrom: lay(from), layout: lay(now), buildDye, lifted: [...lifted] })).toEqual({
+      left,
+      lifted: after,
+    });
   });
 });
 
@@ -103,12 +113,22 @@ describe('bestLayout', () => {
   });
 
   it('lifts a Warden for a Garden in D with no dye for wave 3', () => {
-    expect(bestLayout(rules, 2, lay('A:W:down'), 0, [])).toEqual({ layout: lay('D:G:up'), lost: 4, changes: 2, cost: 0 });
+    expect(bestLayout(rules, 2, lay('A:W:down'), 0, [])).toEqual({
+      layout: lay('D:G:up'),
+      lost: 4,
+      changes: 2,
+      cost: 0,
+    });
     expect(simulateWave(rules, 2, lay('A:W:down'))).toBeGreaterThan(4);
   });
 
   it('keeps the from layout when nothing loses fewer goods', () => {
-    expect(bestLayout(rules, 1, lay('A:W:down'), 6, [])).toEqual({ layout: lay('A:W:down'), lost: 0, changes: 0, cost: 0 });
+    expect(bestLayout(rules, 1, lay('A:W:down'), 6, [])).toEqual({
+      layout: lay('A:W:down'),
+      lost: 0,
+      changes: 0,
+      cost: 0,
+    });
   });
 
   it('takes the cheaper of equal losses and changes, though it comes later', () => {

@@ -1,7 +1,16 @@
 // The build planner: change costs, dye left, the layouts a budget reaches and the best of them.
 import { standardRules } from './rules.ts';
 import { simulateWave } from './simulate.ts';
-import type { BuildRecord, ChangeCost, DyeLeft, Layout, LayoutChoice, RuleSet, StampKind, StampPlacement } from './types.ts';
+import type {
+  BuildRecord,
+  ChangeCost,
+  DyeLeft,
+  Layout,
+  LayoutChoice,
+  RuleSet,
+  StampKind,
+  StampPlacement,
+} from './types.ts';
 import { facings, sockets, stampKinds } from './types.ts';
 
 /** The first placement of a kind in list order. */

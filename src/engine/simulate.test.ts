@@ -30,7 +30,12 @@ const rulesArb: fc.Arbitrary<RuleSet> = fc
     ability_cost: fc.integer({ min: 1, max: 4 }),
     rhythm_max: fc.integer({ min: 1, max: 4 }),
     max_beats: fc.integer({ min: 1, max: 60 }),
-    cover: fc.record({ W: fc.integer({ min: 1, max: 4 }), L: fc.integer({ min: 1, max: 5 }), D: fc.integer({ min: 1, max: 4 }), G: fc.integer({ min: 1, max: 4 }) }),
+    cover: fc.record({
+      W: fc.integer({ min: 1, max: 4 }),
+      L: fc.integer({ min: 1, max: 5 }),
+      D: fc.integer({ min: 1, max: 4 }),
+      G: fc.integer({ min: 1, max: 4 }),
+    }),
     speeds: fc.array(fc.integer({ min: 1, max: 4 }), { minLength: 3, maxLength: 3 }),
     resolves: fc.array(fc.integer({ min: 1, max: 7 }), { minLength: 3, maxLength: 3 }),
   })
@@ -54,7 +59,12 @@ interface Played {
  * Plays wave 0 to its end, each half-beat on a fresh copy (as the screens do), and
  * calls `check` with the state before and after every half.
  */
-function play(rules: RuleSet, layout: Layout, picks: number[], check: (before: GameState, after: GameState) => void = () => {}): Played {
+function play(
+  rules: RuleSet,
+  layout: Layout,
+  picks: number[],
+  check: (before: GameState, after: GameState) => void = () => {},
+): Played {
   let state = newWaveState(rules, 0, layout);
   const log: BeatEvent[][] = [];
   let k = 0;
@@ -150,7 +160,10 @@ describe('playing a wave', () => {
       fc.property(rulesArb, layoutArb, picksArb, fc.nat(), (rules, layout, picks, pick) => {
         play(rules, layout, picks, (before) => {
           const snapshot = structuredClone(before);
-          const offer: (Socket | undefined)[] = [undefined, ...(before.phase === 'act' ? abilitySockets(rules, before) : [])];
+          const offer: (Socket | undefined)[] = [
+            undefined,
+            ...(before.phase === 'act' ? abilitySockets(rules, before) : []),
+          ];
           const end = runToEnd(rules, before, offer[pick % offer.length]);
           expect(end.phase).toBe('done');
           expect(before).toEqual(snapshot);
@@ -168,7 +181,10 @@ describe('the event-free whole-wave play', () => {
       for (const layout of everyLayout) {
         const fast = findFirstLoss(standardRules, wave, layout);
         const stepwise = findFirstLossStepwise(standardRules, wave, layout);
-        if (JSON.stringify(fast) !== JSON.stringify(stepwise) || simulateWave(standardRules, wave, layout) !== stepwise.lost) {
+        if (
+          JSON.stringify(fast) !== JSON.stringify(stepwise) ||
+          simulateWave(standardRules, wave, layout) !== stepwise.lost
+        ) {
           differences.push(`${wave} ${JSON.stringify(layout)}`);
         }
       }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { standardRules } from './rules.ts';
-import { coveredSpaces, findTrouble, lastArrivalBeat, layoutKey, newWaveState, placeInLayout, sortBySocket } from './state.ts';
+import {
+  coveredSpaces,
+  findTrouble,
+  lastArrivalBeat,
+  layoutKey,
+  newWaveState,
+  placeInLayout,
+  sortBySocket,
+} from './state.ts';
 import { lay, rulesWith } from './testFixtures.ts';
 import type { Facing, Socket, StampKind } from './types.ts';
 
@@ -14,7 +22,8 @@ describe('coveredSpaces', () => {
   ])('covers from the socket outward, clipped to the road, for kind %s', (kind, expected) => {
     const got: string[] = [];
     for (const sock of ['A', 'B', 'C', 'D'] as Socket[]) {
-      for (const facing of ['up', 'down'] as Facing[]) got.push(coveredSpaces(standardRules, kind, sock, facing).join(' '));
+      for (const facing of ['up', 'down'] as Facing[])
+        got.push(coveredSpaces(standardRules, kind, sock, facing).join(' '));
     }
     expect(got).toEqual(expected);
   });

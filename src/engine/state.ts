@@ -1,5 +1,16 @@
 // Small operations on layouts and wave states.
-import type { Facing, GameState, Layout, RuleSet, Socket, Space, StampKind, StampPlacement, Trouble, TroubleId } from './types.ts';
+import type {
+  Facing,
+  GameState,
+  Layout,
+  RuleSet,
+  Socket,
+  Space,
+  StampKind,
+  StampPlacement,
+  Trouble,
+  TroubleId,
+} from './types.ts';
 import { sockets } from './types.ts';
 
 /** Spaces a stamp covers, from its socket's space outward, clipped to the road. */
@@ -85,7 +96,11 @@ export function layoutKey(layout: readonly StampPlacement[]): string {
  * A new layout in socket order with `sock` emptied and, if given, `placement` put
  * there; another placement of the same kind moves away with it.
  */
-export function placeInLayout(layout: readonly StampPlacement[], sock: Socket, placement: StampPlacement | undefined): Layout {
+export function placeInLayout(
+  layout: readonly StampPlacement[],
+  sock: Socket,
+  placement: StampPlacement | undefined,
+): Layout {
   const kept = layout.filter((p) => p.sock !== sock && (placement === undefined || p.kind !== placement.kind));
   const result = kept.map((p) => ({ ...p }));
   if (placement !== undefined) result.push({ ...placement, sock });

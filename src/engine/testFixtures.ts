@@ -1,7 +1,18 @@
 // Compact builders for the engine's tests.
 import { standardRules } from './rules.ts';
 import { newWaveState } from './state.ts';
-import type { Facing, GameState, Layout, RuleSet, Socket, StampKind, Trouble, TroubleKindKey, TroubleState, Wave } from './types.ts';
+import type {
+  Facing,
+  GameState,
+  Layout,
+  RuleSet,
+  Socket,
+  StampKind,
+  Trouble,
+  TroubleKindKey,
+  TroubleState,
+  Wave,
+} from './types.ts';
 
 /** A layout in the notation of `layoutKey`: "A:W:down,B:D:up". */
 export function lay(text: string): Layout {
@@ -26,7 +37,7 @@ export function rulesWith(wave: string, changes: Partial<RuleSet> = {}): RuleSet
   return { ...standardRules, waves: [waveOf(wave)], ...changes };
 }
 
-export interface TroubleSpec {
+export interface TroubleSketch {
   t: TroubleKindKey;
   pos: number;
   res?: number;
@@ -42,25 +53,25 @@ export interface TroubleSpec {
 export function midWave(
   rules: RuleSet,
   layout: Layout,
-  troubles: TroubleSpec[],
+  troubles: TroubleSketch[],
   at: Partial<Pick<GameState, 'beat' | 'rhythm' | 'phase'>> = {},
 ): GameState {
   const state = newWaveState(rules, 0, layout);
-  troubles.forEach((spec, i) => {
-    const kind = rules.troubles[spec.t];
+  troubles.forEach((sketch, i) => {
+    const kind = rules.troubles[sketch.t];
     const t: Trouble = {
       id: i + 1,
-      t: spec.t,
-      pos: spec.pos,
-      res: spec.res ?? kind.resolve,
+      t: sketch.t,
+      pos: sketch.pos,
+      res: sketch.res ?? kind.resolve,
       size: kind.size,
       gl: kind.goods,
       sp: kind.speed,
-      state: spec.state ?? 'road',
+      state: sketch.state ?? 'road',
     };
-    if (spec.by !== undefined) t.by = spec.by;
+    if (sketch.by !== undefined) t.by = sketch.by;
     state.troubles.push(t);
-    const holder = state.stamps.find((s) => s.sock === spec.by);
+    const holder = state.stamps.find((s) => s.sock === sketch.by);
     if (holder !== undefined && t.state === 'held') holder.held.push(t.id);
     if (holder !== undefined && t.state === 'lured') holder.lured.push(t.id);
   });

@@ -93,9 +93,27 @@ export interface GermanForms {
   pronounAcc: string;
 }
 
-const derForms: GermanForms = { article: 'Der', indefiniteAcc: 'einen', definiteAcc: 'den', pronounNom: 'er', pronounAcc: 'ihn' };
-const dasForms: GermanForms = { article: 'Das', indefiniteAcc: 'ein', definiteAcc: 'das', pronounNom: 'es', pronounAcc: 'es' };
-const dieForms: GermanForms = { article: 'Die', indefiniteAcc: 'eine', definiteAcc: 'die', pronounNom: 'sie', pronounAcc: 'sie' };
+const derForms: GermanForms = {
+  article: 'Der',
+  indefiniteAcc: 'einen',
+  definiteAcc: 'den',
+  pronounNom: 'er',
+  pronounAcc: 'ihn',
+};
+const dasForms: GermanForms = {
+  article: 'Das',
+  indefiniteAcc: 'ein',
+  definiteAcc: 'das',
+  pronounNom: 'es',
+  pronounAcc: 'es',
+};
+const dieForms: GermanForms = {
+  article: 'Die',
+  indefiniteAcc: 'eine',
+  definiteAcc: 'die',
+  pronounNom: 'sie',
+  pronounAcc: 'sie',
+};
 
 const germanGender: Record<TroubleKindKey, GermanForms> = { goat: dieForms, fowl: dasForms, donkey: derForms };
 
@@ -108,7 +126,12 @@ export function germanForms(kind: TroubleKindKey): GermanForms {
  * A trouble named at the start of a sentence: "The grazing goat" (lured, holder known),
  * "The new goat" (position 0) or "The goat on 3".
  */
-export function troubleDescription(kind: TroubleKindKey, position: Space, state: TroubleState, holder?: Socket): string {
+export function troubleDescription(
+  kind: TroubleKindKey,
+  position: Space,
+  state: TroubleState,
+  holder?: Socket,
+): string {
   const noun = troubleNoun(kind);
   if (currentLanguage === 'de') {
     const article = germanForms(kind).article;

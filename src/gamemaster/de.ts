@@ -80,8 +80,7 @@ export const gamemasterGerman: Record<string, string> = {
   'Hint 2': 'Tipp 2',
   'Hint 3': 'Tipp 3',
   'That saves {0}.': 'Das spart {0}.',
-  'With the dye you have, this is already as good as it gets.':
-    'Mit deiner Farbe geht es nicht besser als so.',
+  'With the dye you have, this is already as good as it gets.': 'Mit deiner Farbe geht es nicht besser als so.',
   'This layout needs more dye than you have. The best one you can afford loses {0}. {1}':
     'Für diesen Aufbau fehlt dir Farbe. Der beste, den du dir leisten kannst, verliert {0}. {1}',
   'A layout that loses {0}:': 'Ein Aufbau, der {0} verliert:',

@@ -67,10 +67,11 @@ describe('the saved game', () => {
   });
 
   it('keeps a layout from a photo that holds one kind twice', () => {
-    const record = { ...newGameRecord(), phase: 'build' as const, layout: [
-      { sock: 'A', kind: 'G', facing: 'up' } as const,
-      { sock: 'C', kind: 'G', facing: 'down' } as const,
-    ] };
+    const record = {
+      ...newGameRecord(),
+      phase: 'build' as const,
+      layout: [{ sock: 'A', kind: 'G', facing: 'up' } as const, { sock: 'C', kind: 'G', facing: 'down' } as const],
+    };
     storeGame(record);
     expect(loadGame()).toEqual(record);
   });
@@ -108,15 +109,36 @@ describe('the saved game', () => {
     ['an unknown phase', (r) => ({ ...r, phase: 'playing' })],
     ['a layout that is no list', (r) => ({ ...r, layout: { A: 'W' } })],
     ['a stamp of an unknown kind', (r) => ({ ...r, layout: [{ sock: 'A', kind: 'X', facing: 'up' }] })],
-    ['two stamps in one socket', (r) => ({ ...r, layout: [{ sock: 'A', kind: 'W', facing: 'up' }, { sock: 'A', kind: 'L', facing: 'up' }] })],
+    [
+      'two stamps in one socket',
+      (r) => ({
+        ...r,
+        layout: [
+          { sock: 'A', kind: 'W', facing: 'up' },
+          { sock: 'A', kind: 'L', facing: 'up' },
+        ],
+      }),
+    ],
     ['hints above 3', (r) => ({ ...r, hints: 4 })],
     ['coach as text', (r) => ({ ...r, coach: 'yes' })],
     ['a line without text', (r) => ({ ...r, lines: [{ step: 1 }] })],
     ['a log entry without lines', (r) => ({ ...r, log: [{ beat: 1 }] })],
     ['an unknown half', (r) => ({ ...r, half: 'done' })],
     ['a wave state without troubles', (r) => ({ ...r, ws: { ...(r.ws as object), troubles: undefined } })],
-    ['a trouble of an unknown kind', (r) => ({ ...r, ws: { ...(r.ws as GameStateLike), troubles: [{ ...(r.ws as GameStateLike).troubles[0], t: 'cat' }] } })],
-    ['a Warden holding an id that is not there', (r) => ({ ...r, ws: { ...(r.ws as GameStateLike), stamps: [{ ...(r.ws as GameStateLike).stamps[0], held: [99] }] } })],
+    [
+      'a trouble of an unknown kind',
+      (r) => ({
+        ...r,
+        ws: { ...(r.ws as GameStateLike), troubles: [{ ...(r.ws as GameStateLike).troubles[0], t: 'cat' }] },
+      }),
+    ],
+    [
+      'a Warden holding an id that is not there',
+      (r) => ({
+        ...r,
+        ws: { ...(r.ws as GameStateLike), stamps: [{ ...(r.ws as GameStateLike).stamps[0], held: [99] }] },
+      }),
+    ],
   ];
   type GameStateLike = { troubles: object[]; stamps: object[] };
 

@@ -1,5 +1,14 @@
 // The one stored record of a game, and how it is read back and written.
-import type { GameState, Layout, PlacedStamp, RuleSet, StampKind, StampPlacement, StepLine, Trouble } from '../engine/index.ts';
+import type {
+  GameState,
+  Layout,
+  PlacedStamp,
+  RuleSet,
+  StampKind,
+  StampPlacement,
+  StepLine,
+  Trouble,
+} from '../engine/index.ts';
 import { facings, phases, sockets, stampKinds, standardRules, troubleKinds, troubleStates } from '../engine/index.ts';
 import { readKey, removeKey, writeKey } from '../platform/index.ts';
 

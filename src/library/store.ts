@@ -1,11 +1,6 @@
 // The library's store: the index of saved files, saving items from the library service, and the
 // update check. Storage itself (cache or files) sits behind the platform's library storage.
-import {
-  isSafeLibraryName,
-  isWebAddress,
-  libraryStorage,
-  postJson,
-} from '../platform/index.ts';
+import { isSafeLibraryName, isWebAddress, libraryStorage, postJson } from '../platform/index.ts';
 
 /** One saved file. The index is a list of these in the order their files were first saved. */
 export interface LibraryEntry {

@@ -60,7 +60,10 @@ export function fakeWebStorage(): FakeStorage {
   const gate = deferredGate();
   const fake = newFake(gate, {
     async stored(name) {
-      return entries.get('/__velmo-library/' + encodeURIComponent(name))?.clone().text();
+      return entries
+        .get('/__velmo-library/' + encodeURIComponent(name))
+        ?.clone()
+        .text();
     },
     async indexText() {
       return entries.get('/__velmo-library/index.json')?.clone().text();

@@ -31,10 +31,7 @@ export interface StampReading {
 
 /** Where a trouble stands. */
 export type TokenPosition =
-  | { at: 'space'; space: number }
-  | { at: 'socket'; socket: Socket }
-  | { at: 'before' }
-  | { at: 'off' };
+  { at: 'space'; space: number } | { at: 'socket'; socket: Socket } | { at: 'before' } | { at: 'off' };
 
 export interface TokenReading {
   kind: TroubleKindKey;

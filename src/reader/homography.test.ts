@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { applyHomography, homographyFromPairs, invert3, multiply3, normalizingTransform, solveLinear, type Point } from './homography.ts';
+import {
+  applyHomography,
+  homographyFromPairs,
+  invert3,
+  multiply3,
+  normalizingTransform,
+  solveLinear,
+  type Point,
+} from './homography.ts';
 
 const square = (s: number): Point[] => [
   { x: 0, y: 0 },
@@ -19,9 +27,30 @@ describe('homographyFromPairs', () => {
   });
 
   it.each([
-    [[{ x: 10, y: 20 }, { x: 90, y: 25 }, { x: 80, y: 70 }, { x: 15, y: 60 }]],
-    [[{ x: 300, y: 100 }, { x: 340, y: 160 }, { x: 280, y: 200 }, { x: 250, y: 120 }]],
-    [[{ x: 0.5, y: 0.5 }, { x: 1000.5, y: 3 }, { x: 990, y: 7 }, { x: 2, y: 9 }]],
+    [
+      [
+        { x: 10, y: 20 },
+        { x: 90, y: 25 },
+        { x: 80, y: 70 },
+        { x: 15, y: 60 },
+      ],
+    ],
+    [
+      [
+        { x: 300, y: 100 },
+        { x: 340, y: 160 },
+        { x: 280, y: 200 },
+        { x: 250, y: 120 },
+      ],
+    ],
+    [
+      [
+        { x: 0.5, y: 0.5 },
+        { x: 1000.5, y: 3 },
+        { x: 990, y: 7 },
+        { x: 2, y: 9 },
+      ],
+    ],
   ])('maps the 6-unit grid square onto a convex quadrilateral exactly: %j', (quad) => {
     const h = homographyFromPairs(square(6), quad)!;
     expect(h[8]).toBe(1);
@@ -31,7 +60,10 @@ describe('homographyFromPairs', () => {
   it('recovers a known homography from eight pairs on two squares', () => {
     const known = [1.2, 0.1, 30, -0.2, 0.9, 12, 0.001, -0.0005, 1];
     const from = [...square(10), ...square(40).map((p) => ({ x: p.x + 5, y: p.y + 3 }))];
-    const h = homographyFromPairs(from, from.map((p) => applyHomography(known, p)))!;
+    const h = homographyFromPairs(
+      from,
+      from.map((p) => applyHomography(known, p)),
+    )!;
     known.forEach((v, i) => expect(h[i]).toBeCloseTo(v, 9));
   });
 
@@ -39,7 +71,10 @@ describe('homographyFromPairs', () => {
     const to = square(10).map((p, i) => (i === 2 ? { x: 10.4, y: 10 } : p));
     const h = homographyFromPairs([...square(10), { x: 5, y: 5 }], [...to, { x: 5, y: 5 }])!;
     // no longer exact through the moved corner, but close to every point
-    const error = Math.hypot(applyHomography(h, { x: 10, y: 10 }).x - 10.4, applyHomography(h, { x: 10, y: 10 }).y - 10);
+    const error = Math.hypot(
+      applyHomography(h, { x: 10, y: 10 }).x - 10.4,
+      applyHomography(h, { x: 10, y: 10 }).y - 10,
+    );
     expect(error).toBeGreaterThan(1e-6);
     expect(error).toBeLessThan(0.4);
   });
@@ -72,24 +107,62 @@ describe('normalizingTransform', () => {
   });
 
   it('uses the scale √2 when all points coincide', () => {
-    expect(normalizingTransform([{ x: 3, y: 4 }, { x: 3, y: 4 }])).toEqual([Math.SQRT2, 0, -3 * Math.SQRT2, 0, Math.SQRT2, -4 * Math.SQRT2, 0, 0, 1]);
+    expect(
+      normalizingTransform([
+        { x: 3, y: 4 },
+        { x: 3, y: 4 },
+      ]),
+    ).toEqual([Math.SQRT2, 0, -3 * Math.SQRT2, 0, Math.SQRT2, -4 * Math.SQRT2, 0, 0, 1]);
   });
 });
 
 describe('solveLinear', () => {
   it('gives the right side for the identity', () => {
-    expect(solveLinear([[1, 0, 0], [0, 1, 0], [0, 0, 1]], [4, -2, 7])).toEqual([4, -2, 7]);
+    expect(
+      solveLinear(
+        [
+          [1, 0, 0],
+          [0, 1, 0],
+          [0, 0, 1],
+        ],
+        [4, -2, 7],
+      ),
+    ).toEqual([4, -2, 7]);
   });
 
   it('pivots on the largest entry, so a zero on the diagonal does no harm', () => {
-    const x = solveLinear([[0, 2, 1], [1, 1, 1], [3, 0, -1]], [7, 6, 0])!;
+    const x = solveLinear(
+      [
+        [0, 2, 1],
+        [1, 1, 1],
+        [3, 0, -1],
+      ],
+      [7, 6, 0],
+    )!;
     // solution (1, 2, 3)
     [1, 2, 3].forEach((v, i) => expect(x[i]).toBeCloseTo(v, 12));
   });
 
   it('gives none for a column of zeros or a near-singular pivot', () => {
-    expect(solveLinear([[1, 0, 2], [3, 0, 1], [2, 0, 5]], [1, 2, 3])).toBeUndefined();
-    expect(solveLinear([[1, 1], [1, 1 + 1e-13]], [1, 2])).toBeUndefined();
+    expect(
+      solveLinear(
+        [
+          [1, 0, 2],
+          [3, 0, 1],
+          [2, 0, 5],
+        ],
+        [1, 2, 3],
+      ),
+    ).toBeUndefined();
+    expect(
+      solveLinear(
+        [
+          [1, 1],
+          [1, 1 + 1e-13],
+        ],
+        [1, 2],
+      ),
+    ).toBeUndefined();
   });
 });
 

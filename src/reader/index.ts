@@ -1,7 +1,14 @@
 // The board photo reader's public surface. Everything here loads in plain
 // Node; the browser's decoders, canvas and worker are touched only when a
 // photo is read.
-export { applyHomography, homographyFromPairs, invert3, multiply3, normalizingTransform, solveLinear } from './homography.ts';
+export {
+  applyHomography,
+  homographyFromPairs,
+  invert3,
+  multiply3,
+  normalizingTransform,
+  solveLinear,
+} from './homography.ts';
 export type { Homography, Matrix3, Point } from './homography.ts';
 export {
   adaptiveThreshold,
@@ -36,7 +43,15 @@ export {
   XS,
 } from './geometry.ts';
 export { readBoard, sortTokens } from './board.ts';
-export type { BoardFound, BoardNotFound, BoardReading, SocketReadings, StampReading, TokenPosition, TokenReading } from './board.ts';
+export type {
+  BoardFound,
+  BoardNotFound,
+  BoardReading,
+  SocketReadings,
+  StampReading,
+  TokenPosition,
+  TokenReading,
+} from './board.ts';
 export { findMarkers, readerWorker } from './workerBridge.ts';
 export type { MarkerReply, MarkerRequest } from './worker/messages.ts';
 export { drawScaled, loadPicture, MAX_SIDE, NO_CANVAS, readPhoto } from './readPhoto.ts';

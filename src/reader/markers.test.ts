@@ -27,7 +27,17 @@ function rgbaOf(pixels: [number, number, number][]): Uint8Array {
 
 describe('toGrey', () => {
   it('converts a picture within the limit pixel by pixel', () => {
-    const grey = toGrey(rgbaOf([[255, 255, 255], [255, 0, 0], [0, 255, 0], [0, 0, 255], [0, 0, 0]]), 5, 1);
+    const grey = toGrey(
+      rgbaOf([
+        [255, 255, 255],
+        [255, 0, 0],
+        [0, 255, 0],
+        [0, 0, 255],
+        [0, 0, 0],
+      ]),
+      5,
+      1,
+    );
     expect([...grey.data]).toEqual([255, 76, 149, 28, 0]);
     expect([grey.width, grey.height]).toEqual([5, 1]);
   });
@@ -45,7 +55,11 @@ describe('toGrey', () => {
   });
 
   it('gives the same grey values whether or not the pixels start on a 4-byte boundary', () => {
-    const pixels = Array.from({ length: 64 }, (_, i): [number, number, number] => [(i * 37) % 256, (i * 91) % 256, (i * 53) % 256]);
+    const pixels = Array.from({ length: 64 }, (_, i): [number, number, number] => [
+      (i * 37) % 256,
+      (i * 91) % 256,
+      (i * 53) % 256,
+    ]);
     const expected = pixels.map(([r, g, b]) => Math.floor((77 * r + 150 * g + 29 * b) / 256));
     const aligned = rgbaOf(pixels);
     const shifted = new Uint8Array(aligned.length + 1).subarray(1);
@@ -127,7 +141,8 @@ describe('otsuThreshold and rotateBits', () => {
 describe('findBlobs', () => {
   function darkMap(width: number, height: number, boxes: [number, number, number, number][]): Uint8Array {
     const dark = new Uint8Array(width * height);
-    for (const [x0, y0, x1, y1] of boxes) for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) dark[y * width + x] = 1;
+    for (const [x0, y0, x1, y1] of boxes)
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) dark[y * width + x] = 1;
     return dark;
   }
   const run = (dark: Uint8Array, w: number, h: number, min = 10, max = 60) =>
@@ -146,16 +161,29 @@ describe('findBlobs', () => {
     ['a box above the greatest size', [[0, 0, 61, 40]], 0],
     ['a box below the least size', [[0, 0, 9, 9]], 0],
     ['a thin box below 0.35 of the least size', [[0, 0, 12, 3]], 0],
-    ['corners touching diagonally (one 8-connected blob)', [[0, 0, 10, 10], [10, 10, 20, 20]], 1],
+    [
+      'corners touching diagonally (one 8-connected blob)',
+      [
+        [0, 0, 10, 10],
+        [10, 10, 20, 20],
+      ],
+      1,
+    ],
   ] as [string, [number, number, number, number][], number][])('%s: kept %#', (_, boxes, kept) => {
     expect(run(darkMap(70, 50, boxes), 70, 50)).toHaveLength(kept);
   });
 
   it('drops a blob filling less than an eighth of its box', () => {
     // an L of two 1-pixel lines in a 30 × 30 box: 59 pixels < 0.125 × 900
-    const dark = darkMap(40, 40, [[0, 0, 30, 1], [0, 0, 1, 30]]);
+    const dark = darkMap(40, 40, [
+      [0, 0, 30, 1],
+      [0, 0, 1, 30],
+    ]);
     expect(run(dark, 40, 40)).toHaveLength(0);
-    const thicker = darkMap(40, 40, [[0, 0, 30, 2], [0, 0, 2, 30]]);
+    const thicker = darkMap(40, 40, [
+      [0, 0, 30, 2],
+      [0, 0, 2, 30],
+    ]);
     expect(run(thicker, 40, 40)).toHaveLength(1);
   });
 });
@@ -195,7 +223,9 @@ describe('fitQuad', () => {
   });
 
   it('gives none for a square with sides under 11 pixels', () => {
-    const [blob] = blobOf(codePicture({ width: 30, height: 30, corners: turnedSquare(10, 10, 10), cells: new Array(36).fill(0) }));
+    const [blob] = blobOf(
+      codePicture({ width: 30, height: 30, corners: turnedSquare(10, 10, 10), cells: new Array(36).fill(0) }),
+    );
     expect(fitQuad(blob)).toBeUndefined();
   });
 });
@@ -245,7 +275,9 @@ describe('readCode', () => {
       // a dark box over the first two samples above the code (grid (0.5, −0.5) and (1.5, −0.5))
       const grey = picture(smudged(20), 60, { boxes: [[20, 8, 40, 19]] });
       expect(readCode(grey, turnedSquare(20, 20, 60))).toBeUndefined();
-      expect(readCode(picture(codeCells(20), 60, { boxes: [[20, 8, 40, 19]] }), turnedSquare(20, 20, 60))).toMatchObject({ id: 20 });
+      expect(
+        readCode(picture(codeCells(20), 60, { boxes: [[20, 8, 40, 19]] }), turnedSquare(20, 20, 60)),
+      ).toMatchObject({ id: 20 });
     });
   });
 
@@ -283,9 +315,15 @@ describe('detectMarkers', () => {
     const data = new Uint8Array(width * height).fill(230);
     const ids = [30, 2, 13];
     ids.forEach((id, i) => {
-      const one = codePicture({ width, height, corners: turnedSquare(30 + i * 130, 40 + i * 10, 70, i), cells: codeCells(id) });
+      const one = codePicture({
+        width,
+        height,
+        corners: turnedSquare(30 + i * 130, 40 + i * 10, 70, i),
+        cells: codeCells(id),
+      });
       const x0 = 20 + i * 130;
-      for (let y = 0; y < height; y++) for (let x = x0; x < x0 + 100; x++) data[y * width + x] = one.data[y * width + x];
+      for (let y = 0; y < height; y++)
+        for (let x = x0; x < x0 + 100; x++) data[y * width + x] = one.data[y * width + x];
     });
     const markers = detectMarkers({ width, height, data });
     // the first pass meets them left to right by their top rows: 30 (y 40), 2 (y 50), 13 (y 60)
@@ -301,7 +339,15 @@ describe('detectMarkers', () => {
     const sat = integralImage(grey);
     const { windows, minBlob, maxBlob } = searchSizes(400);
     for (const k of windows) {
-      const blobs = findBlobs(adaptiveThreshold(grey, k, 7, sat), 400, 400, minBlob, maxBlob, new Int32Array(160000), new Int32Array(160000));
+      const blobs = findBlobs(
+        adaptiveThreshold(grey, k, 7, sat),
+        400,
+        400,
+        minBlob,
+        maxBlob,
+        new Int32Array(160000),
+        new Int32Array(160000),
+      );
       expect(blobs.map((b) => fitQuad(b)).filter((q) => q && readCode(grey, q)?.id === 40)).toHaveLength(1);
     }
     expect(detectMarkers(grey).map((m) => m.id)).toEqual([40]);

@@ -184,7 +184,14 @@ function markRun(
  * bit 1 for k2. Where both windows lie wholly inside the picture's width, one
  * sweep reads each pixel once and takes both sums straight from the table.
  */
-function markDarkPair(grey: GreyImage, k1: number, k2: number, offset: number, sat: Float64Array, dark: Uint8Array): void {
+function markDarkPair(
+  grey: GreyImage,
+  k1: number,
+  k2: number,
+  offset: number,
+  sat: Float64Array,
+  dark: Uint8Array,
+): void {
   const { width: w, height: h, data } = grey;
   const stride = w + 1;
   const h1 = (k1 - 1) >> 1;

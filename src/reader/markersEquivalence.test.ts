@@ -8,7 +8,16 @@ import { suitePhoto } from './fixtures/boardPhoto.ts';
 import { codeCells, codePicture, turnedSquare } from './fixtures/codeImage.ts';
 import * as reference from './fixtures/markersReference.ts';
 import { seededRandom, type Random } from './fixtures/random.ts';
-import { adaptiveThreshold, CODES, detectMarkers, findBlobs, integralImage, searchSizes, toGrey, type GreyImage } from './markers.ts';
+import {
+  adaptiveThreshold,
+  CODES,
+  detectMarkers,
+  findBlobs,
+  integralImage,
+  searchSizes,
+  toGrey,
+  type GreyImage,
+} from './markers.ts';
 
 /** Same markers, same order, corners equal as numbers (−0 and 0 told apart). */
 function expectSameSearch(grey: GreyImage): number {
@@ -23,9 +32,17 @@ function randomPicture(rng: Random, width: number, height: number): GreyImage {
   const squares = rng.int(0, 3);
   for (let i = 0; i < squares; i++) {
     const size = rng.range(12, Math.max(13, Math.min(width, height) * 0.6));
-    const corners = turnedSquare(rng.range(-4, width - size + 4), rng.range(-4, height - size + 4), size, rng.int(0, 3));
+    const corners = turnedSquare(
+      rng.range(-4, width - size + 4),
+      rng.range(-4, height - size + 4),
+      size,
+      rng.int(0, 3),
+    );
     // a little perspective: every corner moved on its own
-    const moved = corners.map((p) => ({ x: p.x + rng.range(-0.12, 0.12) * size, y: p.y + rng.range(-0.12, 0.12) * size }));
+    const moved = corners.map((p) => ({
+      x: p.x + rng.range(-0.12, 0.12) * size,
+      y: p.y + rng.range(-0.12, 0.12) * size,
+    }));
     const code = CODES[rng.int(0, CODES.length - 1)].id;
     const cells = codeCells(code);
     if (rng.next() < 0.3) cells[rng.int(7, 28)] ^= 1;
@@ -64,20 +81,31 @@ describe('the code square search gives exactly what it gave before', () => {
     [1, 900, 1200, 2000],
     [7, 1201, 899, 800],
     [8, 999, 1301, 2000],
-  ])('on suite photo %i at %i × %i (grey limit %i)', (index, width, height, limit) => {
-    const photo = suitePhoto(index, width, height);
-    const grey = toGrey(photo.rgba, photo.width, photo.height, limit);
-    expect(toGrey(photo.rgba, photo.width, photo.height, limit)).toStrictEqual(reference.toGrey(photo.rgba, photo.width, photo.height, limit));
-    // the photos hold codes to find; an empty search would prove little
-    expect(expectSameSearch(grey)).toBeGreaterThan(0);
-  }, 60_000);
+  ])(
+    'on suite photo %i at %i × %i (grey limit %i)',
+    (index, width, height, limit) => {
+      const photo = suitePhoto(index, width, height);
+      const grey = toGrey(photo.rgba, photo.width, photo.height, limit);
+      expect(toGrey(photo.rgba, photo.width, photo.height, limit)).toStrictEqual(
+        reference.toGrey(photo.rgba, photo.width, photo.height, limit),
+      );
+      // the photos hold codes to find; an empty search would prove little
+      expect(expectSameSearch(grey)).toBeGreaterThan(0);
+    },
+    60_000,
+  );
 
   it('on random pictures of every size, codes or not', () => {
     let found = 0;
     fc.assert(
-      fc.property(fc.integer({ min: 1, max: 260 }), fc.integer({ min: 1, max: 260 }), fc.integer(), (width, height, seed) => {
-        found += expectSameSearch(randomPicture(seededRandom(seed), width, height));
-      }),
+      fc.property(
+        fc.integer({ min: 1, max: 260 }),
+        fc.integer({ min: 1, max: 260 }),
+        fc.integer(),
+        (width, height, seed) => {
+          found += expectSameSearch(randomPicture(seededRandom(seed), width, height));
+        },
+      ),
       { numRuns: 150, seed: 20240611 },
     );
     expect(found).toBeGreaterThan(10);
@@ -89,12 +117,25 @@ describe('the code square search gives exactly what it gave before', () => {
     ['dark picture, light noise', 256, 256, 30],
   ])('on %s', (_, width, height, level) => {
     const rng = seededRandom(width * height);
-    const data = Uint8Array.from({ length: width * height }, () => Math.max(0, Math.min(255, level + rng.int(-90, 90))));
+    const data = Uint8Array.from({ length: width * height }, () =>
+      Math.max(0, Math.min(255, level + rng.int(-90, 90))),
+    );
     expectSameSearch({ width, height, data });
   });
 
   it('on pictures one pixel wide or high and on the smallest ones', () => {
-    for (const [w, h] of [[1, 1], [1, 2], [2, 1], [1, 500], [500, 1], [2, 2], [3, 3], [5, 7], [30, 2], [2, 30]]) {
+    for (const [w, h] of [
+      [1, 1],
+      [1, 2],
+      [2, 1],
+      [1, 500],
+      [500, 1],
+      [2, 2],
+      [3, 3],
+      [5, 7],
+      [30, 2],
+      [2, 30],
+    ]) {
       const rng = seededRandom(w * 1000 + h);
       expectSameSearch({ width: w, height: h, data: Uint8Array.from({ length: w * h }, () => rng.int(0, 255)) });
     }
@@ -109,7 +150,12 @@ describe('the code square search gives exactly what it gave before', () => {
 describe('the inner steps give what they gave before', () => {
   it('summed-area table and dark maps, windows shrunk at every edge', () => {
     const rng = seededRandom(99);
-    for (const [w, h] of [[1, 1], [7, 3], [64, 41], [333, 250]]) {
+    for (const [w, h] of [
+      [1, 1],
+      [7, 3],
+      [64, 41],
+      [333, 250],
+    ]) {
       const grey = randomPicture(rng, w, h);
       const sat = integralImage(grey);
       expect(sat).toStrictEqual(reference.integralImage(grey));

@@ -42,28 +42,40 @@ export function shapesSvg(shapes: readonly Shape[], x = 0, y = 0): string {
 export function buildPrintSheet(): string {
   const parts: string[] = [];
   const boardY = 14;
-  parts.push(`<text x="${SIDE}" y="9" font-size="4.2" font-weight="700" fill="#3a3020">Orvane · board, stamps and trouble tokens</text>`);
-  parts.push(`<text x="${SHEET_W - SIDE}" y="9" font-size="3" fill="#6e5a3c" text-anchor="end">Print at 100 % (actual size). Keep the black squares clean.</text>`);
+  parts.push(
+    `<text x="${SIDE}" y="9" font-size="4.2" font-weight="700" fill="#3a3020">Orvane · board, stamps and trouble tokens</text>`,
+  );
+  parts.push(
+    `<text x="${SHEET_W - SIDE}" y="9" font-size="3" fill="#6e5a3c" text-anchor="end">Print at 100 % (actual size). Keep the black squares clean.</text>`,
+  );
   parts.push(shapesSvg(boardShapes(), SIDE, boardY));
 
   const stampsY = boardY + BOARD_H + 10;
   const kinds: StampKind[] = ['W', 'L', 'D', 'G'];
   const gap = (BOARD_W - 4 * STAMP_FACE) / 3;
   kinds.forEach((kind, i) => parts.push(shapesSvg(stampFaceShapes(kind), SIDE + i * (STAMP_FACE + gap), stampsY)));
-  parts.push(`<text x="${SIDE}" y="${num(stampsY + STAMP_FACE + 5)}" font-size="3" fill="#6e5a3c">Stamp faces: cut out and glue each on top of its stamp, the arrow along the stamp's arrow.</text>`);
+  parts.push(
+    `<text x="${SIDE}" y="${num(stampsY + STAMP_FACE + 5)}" font-size="3" fill="#6e5a3c">Stamp faces: cut out and glue each on top of its stamp, the arrow along the stamp's arrow.</text>`,
+  );
 
   const tokensY = stampsY + STAMP_FACE + 12;
-  const kindsOfTokens = (Object.keys(SHEET_TOKENS) as TroubleKindKey[]).flatMap((k) => new Array<TroubleKindKey>(SHEET_TOKENS[k]).fill(k));
+  const kindsOfTokens = (Object.keys(SHEET_TOKENS) as TroubleKindKey[]).flatMap((k) =>
+    new Array<TroubleKindKey>(SHEET_TOKENS[k]).fill(k),
+  );
   const tokenGap = (BOARD_W - kindsOfTokens.length * TOKEN_W) / (kindsOfTokens.length - 1);
   const top = TOKEN_SHIFT - TOKEN_SQUARE.size / 2 - (TOKEN_W - TOKEN_SQUARE.size) / 2;
   kindsOfTokens.forEach((kind, i) => {
     parts.push(shapesSvg(tokenShapes(kind), SIDE + TOKEN_W / 2 + i * (TOKEN_W + tokenGap), tokensY - top));
   });
-  parts.push(`<text x="${SIDE}" y="${num(tokensY + TOKEN_H + 5)}" font-size="3" fill="#6e5a3c">Trouble tokens: cut out. A token stands where its centre is.</text>`);
+  parts.push(
+    `<text x="${SIDE}" y="${num(tokensY + TOKEN_H + 5)}" font-size="3" fill="#6e5a3c">Trouble tokens: cut out. A token stands where its centre is.</text>`,
+  );
 
   const barY = tokensY + TOKEN_H + 16;
   parts.push(`<rect x="${SIDE}" y="${barY}" width="50" height="1.2" fill="#3a3020"/>`);
-  parts.push(`<text x="${SIDE + 54}" y="${barY + 1.3}" font-size="3" fill="#6e5a3c">this bar is 50 mm long when printed at actual size</text>`);
+  parts.push(
+    `<text x="${SIDE + 54}" y="${barY + 1.3}" font-size="3" fill="#6e5a3c">this bar is 50 mm long when printed at actual size</text>`,
+  );
 
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',

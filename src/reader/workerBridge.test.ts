@@ -31,7 +31,8 @@ class FakeWorker implements WorkerLike {
     else this.onError.push(listener as (e: Event) => void);
   }
   answer(request: MarkerRequest, markers?: Marker[]): void {
-    const found = markers ?? detectMarkers({ width: request.width, height: request.height, data: new Uint8Array(request.data) });
+    const found =
+      markers ?? detectMarkers({ width: request.width, height: request.height, data: new Uint8Array(request.data) });
     for (const l of this.onMessage) l({ data: { id: request.id, markers: found } } as MessageEvent<MarkerReply>);
   }
   /** What the error listeners threw; a real worker's events never hand it back to the sender. */

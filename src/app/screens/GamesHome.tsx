@@ -27,7 +27,9 @@ export function GamesHome() {
               disabled={!open}
               style={
                 open
-                  ? { backgroundImage: `linear-gradient(180deg, rgba(20, 26, 46, 0.25), rgba(20, 26, 46, 0.92)), url("${HERO}")` }
+                  ? {
+                      backgroundImage: `linear-gradient(180deg, rgba(20, 26, 46, 0.25), rgba(20, 26, 46, 0.92)), url("${HERO}")`,
+                    }
                   : undefined
               }
               onClick={open ? () => navigateTo(paths.road) : undefined}

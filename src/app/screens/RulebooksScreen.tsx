@@ -12,9 +12,7 @@ export function RulebooksScreen() {
       <ScreenHeader
         eyebrow={translate('Print and play')}
         title={translate('Play at the table')}
-        lede={translate(
-          'Prototype rules, not yet playtested. Print the sheets, grab a few coins, and walk the road.',
-        )}
+        lede={translate('Prototype rules, not yet playtested. Print the sheets, grab a few coins, and walk the road.')}
       />
       <div class="tile-list">
         {rulebooks.map((book) => {

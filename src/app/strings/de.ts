@@ -40,8 +40,7 @@ export const frameGerman: Readonly<Record<string, string>> = {
   'Ruvo, Nevita, Tesmar, their companions and the four stamps.':
     'Ruvo, Nevita, Tesmar, ihre Begleiter und die vier Stempel.',
   'Play at the table': 'Am Tisch spielen',
-  'Three print-and-play rulebooks, readable offline.':
-    'Drei Spielregeln zum Ausdrucken, auch offline lesbar.',
+  'Three print-and-play rulebooks, readable offline.': 'Drei Spielregeln zum Ausdrucken, auch offline lesbar.',
 
   // Figures
   'The founders': 'Die Gründer',

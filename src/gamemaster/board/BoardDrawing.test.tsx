@@ -12,7 +12,13 @@ const DIGITS = 5;
 const base = { goat: [3, 1, 1, 2], fowl: [1, 1, 1, 3], donkey: [6, 2, 2, 1] } as const;
 
 /** A trouble token; `extra` overrides any field. */
-function trouble(id: number, t: TroubleKindKey, pos: number, state: TroubleState = 'road', extra: Partial<Trouble> = {}): Trouble {
+function trouble(
+  id: number,
+  t: TroubleKindKey,
+  pos: number,
+  state: TroubleState = 'road',
+  extra: Partial<Trouble> = {},
+): Trouble {
   const [res, size, gl, sp] = base[t];
   return { id, t, pos, res, size, gl, sp, state, ...extra };
 }
@@ -58,7 +64,10 @@ function expectAt(drawn: Drawn | undefined, x: number, y: number, r: number) {
 
 describe('placing the troubles', () => {
   it('stands three troubles on one space in a pair and a centred third below', () => {
-    const svg = draw({ layout: [], troubles: [trouble(1, 'goat', 3), trouble(2, 'fowl', 3), trouble(3, 'goat', 3), trouble(4, 'donkey', 5)] });
+    const svg = draw({
+      layout: [],
+      troubles: [trouble(1, 'goat', 3), trouble(2, 'fowl', 3), trouble(3, 'goat', 3), trouble(4, 'donkey', 5)],
+    });
     const [a, b, c, alone] = drawnTroubles(svg);
     expectAt(a, 62 - 5.5, 46, 5.2);
     expectAt(b, 62 + 5.5, 46, 5.2);
@@ -111,7 +120,12 @@ describe('placing the troubles', () => {
     expectAt(leaver, 214, 46, 6.6);
     expect(svg.querySelector('[data-id="1"] .bd-anim-caravan')).not.toBeNull();
 
-    svg = draw({ layout: [], troubles: [gone, trouble(2, 'goat', 5)], fx: [{ e: 'walk', id: 2, from: 4, to: 5 }], fxKey: 2 });
+    svg = draw({
+      layout: [],
+      troubles: [gone, trouble(2, 'goat', 5)],
+      fx: [{ e: 'walk', id: 2, from: 4, to: 5 }],
+      fxKey: 2,
+    });
     expect(drawnTroubles(svg).map((d) => d.id)).toEqual([2]);
   });
 
@@ -129,7 +143,9 @@ describe('placing the troubles', () => {
 
 describe('stamps and coverage', () => {
   const tintColours = (svg: SVGSVGElement) =>
-    Object.fromEntries([...svg.querySelectorAll('.bd-tint')].map((r) => [r.getAttribute('data-space'), r.getAttribute('fill')]));
+    Object.fromEntries(
+      [...svg.querySelectorAll('.bd-tint')].map((r) => [r.getAttribute('data-space'), r.getAttribute('fill')]),
+    );
 
   it('lets the later stamp of the layout colour a shared space', () => {
     const garden: StampPlacement = { sock: 'B', kind: 'G', facing: 'down' };
@@ -184,7 +200,10 @@ describe('tokens', () => {
 
   it('names each token by its noun, telling goat and guinea fowl apart', () => {
     const svg = draw({ layout: [], troubles: [trouble(1, 'goat', 1), trouble(2, 'fowl', 1)], onSocket: () => {} });
-    expect([...svg.querySelectorAll('.bd-trouble')].map((g) => g.getAttribute('aria-label'))).toEqual(['goat', 'guinea fowl']);
+    expect([...svg.querySelectorAll('.bd-trouble')].map((g) => g.getAttribute('aria-label'))).toEqual([
+      'goat',
+      'guinea fowl',
+    ]);
   });
 });
 
@@ -202,7 +221,9 @@ describe('one-shot animations', () => {
 
   it('flashes each acting socket once and never a resting Drum; one "−1" for two losses', () => {
     const svg = draw({ layout, troubles: [trouble(1, 'goat', 4, 'road', { res: 0 })], fx: act, fxKey: 1 });
-    expect([...svg.querySelectorAll('.bd-flash')].map((f) => f.closest('[data-socket]')!.getAttribute('data-socket'))).toEqual(['C']);
+    expect(
+      [...svg.querySelectorAll('.bd-flash')].map((f) => f.closest('[data-socket]')!.getAttribute('data-socket')),
+    ).toEqual(['C']);
     const minus = svg.querySelectorAll('.bd-minus-text');
     expect(minus).toHaveLength(1);
     expect(minus[0].textContent).toBe('−1');
@@ -259,7 +280,8 @@ describe('sockets', () => {
 
   it('mark the selected socket and pulse the listed ones', () => {
     const svg = draw({ layout: [], selected: 'B', pulse: ['A', 'D'] });
-    const of = (cls: string) => [...svg.querySelectorAll(cls)].map((e) => e.closest('[data-socket]')!.getAttribute('data-socket'));
+    const of = (cls: string) =>
+      [...svg.querySelectorAll(cls)].map((e) => e.closest('[data-socket]')!.getAttribute('data-socket'));
     expect(of('.bd-selected')).toEqual(['B']);
     expect(of('.bd-pulse')).toEqual(['A', 'D']);
   });

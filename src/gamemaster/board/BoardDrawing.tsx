@@ -274,10 +274,7 @@ function TroubleToken({ spot, fxKey }: { spot: TroubleSpot; fxKey: number }) {
       role="img"
       aria-label={noun}
     >
-      <g
-        key={animation ? `${animation}-${fxKey}` : 'still'}
-        class={animation ? `bd-anim-${animation}` : undefined}
-      >
+      <g key={animation ? `${animation}-${fxKey}` : 'still'} class={animation ? `bd-anim-${animation}` : undefined}>
         {trouble.state === 'held' && (
           <circle class="bd-held" r={radius + 2} fill="none" stroke={kindColour.W} stroke-width={1.6} />
         )}

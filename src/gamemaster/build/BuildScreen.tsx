@@ -112,9 +112,7 @@ export function BuildScreen({ record, onStore, canUndo, onUndo, onPhoto, onReady
       <BoardDrawing layout={layout} selected={openSocket} pulse={armed ? free : undefined} onSocket={tapSocket} />
 
       {left < 0 ? (
-        <p class="build-dye warn">
-          {translate('That needs {0} more dye than you have.', -left)}
-        </p>
+        <p class="build-dye warn">{translate('That needs {0} more dye than you have.', -left)}</p>
       ) : (
         <p class="build-dye">{translate('Dye left after this build: {0}', left)}</p>
       )}

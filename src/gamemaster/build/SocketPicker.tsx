@@ -59,7 +59,12 @@ function PickerSheet({ sock, layout, onPick, onClose, costOf, rules = standardRu
             <span class="sp-sub">{costText(k)}</span>
           </button>
         ))}
-        <button type="button" class="sp-choice sp-empty" aria-pressed={kind === undefined} onClick={() => setKind(undefined)}>
+        <button
+          type="button"
+          class="sp-choice sp-empty"
+          aria-pressed={kind === undefined}
+          onClick={() => setKind(undefined)}
+        >
           <span class="sp-title">{translate('Empty')}</span>
         </button>
       </div>
@@ -76,7 +81,11 @@ function PickerSheet({ sock, layout, onPick, onClose, costOf, rules = standardRu
         </div>
       )}
       <div class="sp-actions">
-        <button type="button" class="gm-primary" onClick={() => onPick(kind === undefined ? undefined : { sock, kind, facing })}>
+        <button
+          type="button"
+          class="gm-primary"
+          onClick={() => onPick(kind === undefined ? undefined : { sock, kind, facing })}
+        >
           {translate('Done')}
         </button>
         <button type="button" class="gm-secondary" onClick={onClose}>

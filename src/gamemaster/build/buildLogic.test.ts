@@ -4,7 +4,11 @@ import { standardRules } from '../../engine/index.ts';
 import { newGameRecord } from '../savedGame.ts';
 import { firstChange, pickerCost } from './buildLogic.ts';
 
-const p = (sock: StampPlacement['sock'], kind: StampKind, facing: StampPlacement['facing'] = 'down'): StampPlacement => ({
+const p = (
+  sock: StampPlacement['sock'],
+  kind: StampKind,
+  facing: StampPlacement['facing'] = 'down',
+): StampPlacement => ({
   sock,
   kind,
   facing,

@@ -1,5 +1,13 @@
 // The arithmetic and the words of the build phase, apart from the screen.
-import type { Layout, LayoutChoice, LossReport, RuleSet, Socket, StampKind, StampPlacement } from '../../engine/index.ts';
+import type {
+  Layout,
+  LayoutChoice,
+  LossReport,
+  RuleSet,
+  Socket,
+  StampKind,
+  StampPlacement,
+} from '../../engine/index.ts';
 import { changeCost, directionWord, stampKinds, stampName, troubleNoun } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
 import type { SavedGame } from '../savedGame.ts';
@@ -34,7 +42,8 @@ export function firstChange(current: Layout, best: Layout): string | undefined {
     if (now && goal && now.sock === goal.sock) {
       return translate('Turn the {0} to face {1}.', stampName(kind), directionWord(goal.facing));
     }
-    if (goal) return translate('Put the {0} in {1}, facing {2}.', stampName(kind), goal.sock, directionWord(goal.facing));
+    if (goal)
+      return translate('Put the {0} in {1}, facing {2}.', stampName(kind), goal.sock, directionWord(goal.facing));
   }
   return undefined;
 }
@@ -73,7 +82,11 @@ export function coachHints(
       hints.second = `${change} ${translate('That saves {0}.', goodsText(forecast.lost - best.lost))}`;
     } else if (dyeShort) {
       // This layout would lose no more than anything the dye can buy, but it cannot be paid for.
-      hints.second = translate('This layout needs more dye than you have. The best one you can afford loses {0}. {1}', goodsText(best.lost), change).trim();
+      hints.second = translate(
+        'This layout needs more dye than you have. The best one you can afford loses {0}. {1}',
+        goodsText(best.lost),
+        change,
+      ).trim();
     } else {
       hints.second = translate('With the dye you have, this is already as good as it gets.');
     }

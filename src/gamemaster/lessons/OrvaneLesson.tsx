@@ -81,8 +81,7 @@ function LessonScreen({ n, lesson }: Props) {
     }
   };
 
-  const turnTo = (facing: Facing) =>
-    play.reset(layout.map((p) => (p.sock === lesson.turn ? { ...p, facing } : p)));
+  const turnTo = (facing: Facing) => play.reset(layout.map((p) => (p.sock === lesson.turn ? { ...p, facing } : p)));
 
   const status = [translate('Goods {0}', goods)];
   if (lesson.ability) status.push(translate('Rhythm {0}', ws.rhythm));
@@ -137,7 +136,9 @@ function LessonScreen({ n, lesson }: Props) {
       </p>
 
       {need && !needMet && (
-        <p class="lesson-ask">{'👆 ' + translate('Tap socket {0} to press a {1} there.', need.sock, stampName(need.kind))}</p>
+        <p class="lesson-ask">
+          {'👆 ' + translate('Tap socket {0} to press a {1} there.', need.sock, stampName(need.kind))}
+        </p>
       )}
 
       {lines.length > 0 && <StepsList lines={lines} beat={shownBeat} staggerEvery={4} staggerMs={120} />}
@@ -166,9 +167,13 @@ function LessonScreen({ n, lesson }: Props) {
           <p>{translate(lesson.paper)}</p>
           <div class="lesson-finish-actions">
             {last ? (
-              <PrimaryButton onClick={() => navigateTo(paths.orvanePlay)}>{translate('Play along with my table')}</PrimaryButton>
+              <PrimaryButton onClick={() => navigateTo(paths.orvanePlay)}>
+                {translate('Play along with my table')}
+              </PrimaryButton>
             ) : (
-              <PrimaryButton onClick={() => navigateTo(paths.orvaneLesson(n + 1))}>{translate('Next lesson')}</PrimaryButton>
+              <PrimaryButton onClick={() => navigateTo(paths.orvaneLesson(n + 1))}>
+                {translate('Next lesson')}
+              </PrimaryButton>
             )}
             <SecondaryButton onClick={withFocus(() => play.reset(need ? [] : lesson.layout))}>
               {translate('Watch it again')}
@@ -189,7 +194,11 @@ function LessonScreen({ n, lesson }: Props) {
       {!(done && stage === 'idle') && needMet && stage !== 'ability' && (
         <div class="gm-bar lesson-bar">
           <PrimaryButton disabled={busy} onClick={withFocus(play.playBeat)}>
-            {busy ? translate('Watch the board…') : ws.beat === 0 ? translate('Start: beat 1') : translate('Next: beat {0}', ws.beat + 1)}
+            {busy
+              ? translate('Watch the board…')
+              : ws.beat === 0
+                ? translate('Start: beat 1')
+                : translate('Next: beat {0}', ws.beat + 1)}
           </PrimaryButton>
         </div>
       )}

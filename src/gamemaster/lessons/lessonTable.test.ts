@@ -11,16 +11,19 @@ function playLesson(lesson: Lesson, layout = lesson.need ? [lesson.need] : lesso
   const offers: number[] = [];
   const events: { beat: number; e: string; id?: number }[] = [];
   while (ws.phase !== 'done') {
-    for (const ev of arriveAndMove(rules, ws)) events.push({ beat: ws.beat, e: ev.e, id: 'id' in ev ? ev.id : undefined });
+    for (const ev of arriveAndMove(rules, ws))
+      events.push({ beat: ws.beat, e: ev.e, id: 'id' in ev ? ev.id : undefined });
     let ability: Socket | undefined;
     const offered = lesson.ability ? abilitySockets(rules, ws) : [];
     if (offered.length > 0) {
       offers.push(ws.beat);
       if (spend) ability = offered[0];
     }
-    for (const ev of stampsAct(rules, ws, ability)) events.push({ beat: ws.beat, e: ev.e, id: 'id' in ev ? ev.id : undefined });
+    for (const ev of stampsAct(rules, ws, ability))
+      events.push({ beat: ws.beat, e: ev.e, id: 'id' in ev ? ev.id : undefined });
   }
-  const beatOf = (e: string, id?: number) => events.find((ev) => ev.e === e && (id === undefined || ev.id === id))?.beat;
+  const beatOf = (e: string, id?: number) =>
+    events.find((ev) => ev.e === e && (id === undefined || ev.id === id))?.beat;
   return { goods: rules.goods - ws.lost, lastBeat: ws.beat, offers, beatOf };
 }
 

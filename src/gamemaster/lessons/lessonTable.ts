@@ -33,8 +33,7 @@ export const lessons: readonly Lesson[] = [
       'Once a trouble walks past space 8 it reaches the caravan and takes goods with it. Sit back and watch one goat walk the whole way.',
     ],
     chips: ['Beat = one step of time', 'Speed: goat 2 · guinea fowl 3 · donkey 1', 'Goods: you start with 5 bundles'],
-    paper:
-      'On your board: put a goat just before space 1 and walk it 2 spaces each beat until it reaches the caravan.',
+    paper: 'On your board: put a goat just before space 1 and walk it 2 spaces each beat until it reaches the caravan.',
   },
   {
     title: 'Gardens lure',
@@ -104,8 +103,7 @@ export const lessons: readonly Lesson[] = [
       "The Lantern's ability, Flare, takes 1 resolve at once from every free or held trouble in its spaces, and then the Lantern acts as usual. Rhythm goes back to 0 after each wave, so use it while you have it.",
     ],
     chips: ['Rhythm: +1 each beat, at most 3', 'Ability = 3 Rhythm', 'Stand firm · Flare · Call · Open verge'],
-    paper:
-      'On your board: move your Rhythm marker up after each beat, and spend it on a Flare when it reaches 3.',
+    paper: 'On your board: move your Rhythm marker up after each beat, and spend it on a Flare when it reaches 3.',
   },
 ];
 

@@ -20,7 +20,8 @@ export function TopBar({ canStartOver, onNewGame }: Props) {
     wasUnderWay.current = canStartOver;
     if (!startedOver) return;
     const active = document.activeElement;
-    if (active === null || active === document.body || !active.isConnected) document.getElementById(SETUP_HEADING_ID)?.focus();
+    if (active === null || active === document.body || !active.isConnected)
+      document.getElementById(SETUP_HEADING_ID)?.focus();
   }, [canStartOver]);
   return (
     <div class="play-topbar">

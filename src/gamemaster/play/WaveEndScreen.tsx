@@ -12,7 +12,12 @@ interface Props {
 /** The end of a wave: what it cost, where the goods went, and the replay of its beats. */
 export function WaveEndScreen({ record, onNextBuild, onWalkHome }: Props) {
   const lost = record.lostThisWave ?? 0;
-  const title = lost === 0 ? translate('Nothing got past') : lost === 1 ? translate('1 good lost') : translate('{0} goods lost', lost);
+  const title =
+    lost === 0
+      ? translate('Nothing got past')
+      : lost === 1
+        ? translate('1 good lost')
+        : translate('{0} goods lost', lost);
   const losses = record.log.flatMap((entry) =>
     entry.lines.filter((line) => line.warn === true).map((line) => ({ beat: entry.beat, text: line.text })),
   );

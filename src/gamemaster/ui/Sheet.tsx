@@ -26,9 +26,10 @@ export function Sheet({ labelledBy, label, onClose, initialFocus, children }: Pr
   closeRef.current = onClose;
 
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement || document.activeElement instanceof SVGElement
-      ? document.activeElement
-      : null;
+    const opener =
+      document.activeElement instanceof HTMLElement || document.activeElement instanceof SVGElement
+        ? document.activeElement
+        : null;
     const sheet = ref.current;
     const first = (initialFocus && sheet?.querySelector<HTMLElement>(initialFocus)) || sheet;
     first?.focus();

@@ -22,7 +22,10 @@ export function AbilityChoice({ options, layout, chosen, onChoose }: Props) {
       <div class="ability-options">
         {options.map((option) => {
           const kind = layout.find((p) => p.sock === option.sock)?.kind;
-          const title = option.sock && kind ? `${abilityName(kind)} · ${stampName(kind)} ${option.sock}` : translate('No ability now');
+          const title =
+            option.sock && kind
+              ? `${abilityName(kind)} · ${stampName(kind)} ${option.sock}`
+              : translate('No ability now');
           const effect = option.sock && kind ? abilityEffect(kind) : translate('Keep the Rhythm for later.');
           return (
             <button

@@ -49,7 +49,11 @@ export function BeatBar({ beat, lastBeat, stage, done = false }: BeatBarProps) {
           {steps.map((step) => {
             const mark = stepMark(stage, step);
             return (
-              <li key={step} class={`beat-step beat-step--${mark}`} aria-current={mark === 'current' ? 'step' : undefined}>
+              <li
+                key={step}
+                class={`beat-step beat-step--${mark}`}
+                aria-current={mark === 'current' ? 'step' : undefined}
+              >
                 {stepName(step)}
               </li>
             );

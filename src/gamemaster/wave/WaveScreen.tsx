@@ -34,7 +34,15 @@ export interface WaveScreenProps {
 const rules = standardRules;
 
 /** A wave at the player's table: each tap resolves one half of a beat, shown in timed stages. */
-export function WaveScreen({ record, onStore, canUndo, onUndo, onCheckTable, photoResult, onClearPhotoResult }: WaveScreenProps) {
+export function WaveScreen({
+  record,
+  onStore,
+  canUndo,
+  onUndo,
+  onCheckTable,
+  photoResult,
+  onClearPhotoResult,
+}: WaveScreenProps) {
   const ws = record.ws!;
   const show = useBeatPresentation();
   const [choice, setChoice] = useState<Socket | undefined>(undefined);
@@ -64,7 +72,8 @@ export function WaveScreen({ record, onStore, canUndo, onUndo, onCheckTable, pho
 
   const noteFocus = () => {
     const active = document.activeElement;
-    keepFocus.current = active !== null && active.classList.contains('primary-button') && bar.current?.contains(active) === true;
+    keepFocus.current =
+      active !== null && active.classList.contains('primary-button') && bar.current?.contains(active) === true;
   };
 
   const startBeat = () => {
@@ -110,7 +119,9 @@ export function WaveScreen({ record, onStore, canUndo, onUndo, onCheckTable, pho
 
   return (
     <div class="wave">
-      {ws.beat === 0 && <ScreenHeader eyebrow={translate('Wave {0}', record.wave + 1)} title={translate('Here they come')} />}
+      {ws.beat === 0 && (
+        <ScreenHeader eyebrow={translate('Wave {0}', record.wave + 1)} title={translate('Here they come')} />
+      )}
 
       <BeatBar beat={ws.beat} lastBeat={lastArrivalBeat(rules, ws)} stage={barStage} done={done} />
 
@@ -124,12 +135,16 @@ export function WaveScreen({ record, onStore, canUndo, onUndo, onCheckTable, pho
       />
 
       {ws.beat === 0 && (
-        <p class="wave-intro">{translate('Each beat the app tells you what to move, in rulebook order. Tap Beat 1 to start.')}</p>
+        <p class="wave-intro">
+          {translate('Each beat the app tells you what to move, in rulebook order. Tap Beat 1 to start.')}
+        </p>
       )}
 
       {lines.length > 0 && <StepsList lines={lines} beat={ws.beat} settled={!presented.current} />}
 
-      {options.length > 0 && <AbilityChoice options={options} layout={record.layout} chosen={choice} onChoose={setChoice} />}
+      {options.length > 0 && (
+        <AbilityChoice options={options} layout={record.layout} chosen={choice} onChoose={setChoice} />
+      )}
 
       {photoResult &&
         (photoResult.length === 0 ? (
@@ -151,7 +166,10 @@ export function WaveScreen({ record, onStore, canUndo, onUndo, onCheckTable, pho
 
       <div class="gm-bar wave-bar" ref={bar}>
         {(moved || !done) && (
-          <PrimaryButton disabled={moved ? stage === 'arrive' || stage === 'move' : stage === 'act'} onClick={moved ? act : startBeat}>
+          <PrimaryButton
+            disabled={moved ? stage === 'arrive' || stage === 'move' : stage === 'act'}
+            onClick={moved ? act : startBeat}
+          >
             {moved
               ? stage === 'arrive' || stage === 'move'
                 ? translate('Watch the board…')
@@ -162,9 +180,13 @@ export function WaveScreen({ record, onStore, canUndo, onUndo, onCheckTable, pho
           </PrimaryButton>
         )}
         {ws.beat === 0 && (
-          <SecondaryButton onClick={() => onStore(backToBuild(record), true)}>{'‹ ' + translate('Change my stamps')}</SecondaryButton>
+          <SecondaryButton onClick={() => onStore(backToBuild(record), true)}>
+            {'‹ ' + translate('Change my stamps')}
+          </SecondaryButton>
         )}
-        {!moved && done && <PrimaryButton onClick={() => onStore(endWave(record), true)}>{translate('The wave is over')}</PrimaryButton>}
+        {!moved && done && (
+          <PrimaryButton onClick={() => onStore(endWave(record), true)}>{translate('The wave is over')}</PrimaryButton>
+        )}
         {ws.beat > 0 && <SecondaryButton onClick={onCheckTable}>{'📷 ' + translate('Check my table')}</SecondaryButton>}
         {canUndo && <SecondaryButton onClick={undo}>{translate('Undo')}</SecondaryButton>}
       </div>

@@ -35,7 +35,13 @@ const NONE: readonly BeatEvent[] = [];
 
 /** The screen state of a beat's presentation, with its timers; it lives as long as its screen. */
 export function useBeatPresentation(): BeatPresentation {
-  const [shown, setShown] = useState<Shown>({ stage: 'idle', picture: undefined, fx: NONE, fxKey: 0, caption: undefined });
+  const [shown, setShown] = useState<Shown>({
+    stage: 'idle',
+    picture: undefined,
+    fx: NONE,
+    fxKey: 0,
+    caption: undefined,
+  });
   const timers = useTimers();
   return {
     ...shown,

@@ -39,7 +39,12 @@ export function moveHalf(rules: RuleSet, from: GameState, layout: readonly Stamp
 }
 
 /** The stamps act, with `ability` spent or none, on a copy of `from`. */
-export function actHalf(rules: RuleSet, from: GameState, layout: readonly StampPlacement[], ability: Socket | undefined): Half {
+export function actHalf(
+  rules: RuleSet,
+  from: GameState,
+  layout: readonly StampPlacement[],
+  ability: Socket | undefined,
+): Half {
   const ws = copyState(from);
   const before = ws.troubles.map((t) => ({ ...t }));
   const events = stampsAct(rules, ws, ability);

@@ -41,7 +41,9 @@ function readStl(bytes: Uint8Array): Reading {
   let geometry: BufferGeometry | undefined;
   try {
     const data = entry.bytes;
-    geometry = new STLLoader().parse(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer);
+    geometry = new STLLoader().parse(
+      data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer,
+    );
     const positions = geometry.getAttribute('position');
     if (!positions || positions.count < 3) throw new Error('no triangles');
     geometry.computeVertexNormals();

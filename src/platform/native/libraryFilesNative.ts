@@ -1,6 +1,6 @@
 // The library's native mode: ordinary files under "library/" in the app's data directory, and the
 // platform's downloader writing straight into them, so a file's bytes never pass through the page.
-import { assertSafeLibraryName, type LibraryStorage } from '../libraryFiles.ts';
+import { assertSafeLibraryName, type LibraryStorage } from '../libraryStorage.ts';
 import { nativePlugin, type FileTransferPlugin, type FilesystemPlugin } from './plugins.ts';
 
 const DATA = 'DATA' as const;

@@ -162,7 +162,9 @@ export function PhotoCheck({ mode, expected, layout, onCancel, onConfirm }: Phot
                 <li key={sock}>
                   <span class="photo-check__label">{sock}</span>
                   <span class="photo-check__value">
-                    {placement ? `${stampName(placement.kind)} · ${directionWord(placement.facing)}` : translate('empty')}
+                    {placement
+                      ? `${stampName(placement.kind)} · ${directionWord(placement.facing)}`
+                      : translate('empty')}
                   </span>
                 </li>
               );

@@ -15,7 +15,8 @@ export const photoCheckGerman: Record<string, string> = {
   'The board was not found: {0} of 4 corner squares seen. Get all four corners in the picture and try again, or tap the sockets instead.':
     'Das Spielbrett wurde nicht gefunden: {0} von 4 Eckquadraten erkannt. Nimm alle vier Ecken ins Bild und versuch es noch einmal, oder tippe stattdessen auf die Sockel.',
   'Your photo': 'Dein Foto',
-  'What the app read. Tap a socket to fix it.': 'Was die App gelesen hat. Tippe auf einen Sockel, um ihn zu korrigieren.',
+  'What the app read. Tap a socket to fix it.':
+    'Was die App gelesen hat. Tippe auf einen Sockel, um ihn zu korrigieren.',
   'What the app read': 'Was die App gelesen hat',
   empty: 'leer',
   'Looks right': 'Sieht richtig aus',

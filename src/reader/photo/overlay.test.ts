@@ -4,7 +4,12 @@ import type { PixelPoint } from './overlay.ts';
 import { markLabel, overlayMarks, SOCKET_EMPTY_COLOUR, STAMP_READ_COLOUR } from './overlay.ts';
 
 const DIGITS = 9;
-const centres: Record<Socket, PixelPoint> = { A: { x: 38, y: 34 }, B: { x: 86, y: 86 }, C: { x: 110, y: 34 }, D: { x: 158, y: 86 } };
+const centres: Record<Socket, PixelPoint> = {
+  A: { x: 38, y: 34 },
+  B: { x: 86, y: 86 },
+  C: { x: 110, y: 34 },
+  D: { x: 158, y: 86 },
+};
 
 /** A camera that sees the board 4 px per unit, shifted by (100, 50). */
 const straight = (p: PixelPoint): PixelPoint => ({ x: 100 + 4 * p.x, y: 50 + 4 * p.y });

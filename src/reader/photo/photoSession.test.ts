@@ -56,17 +56,21 @@ describe('reading a photo', () => {
     await h.settle();
     h.reads.get(first)!.resolve('reading of one');
     await done;
-    expect(h.state).toEqual({ busy: false, failure: undefined, result: { preview: 'preview of one', reading: 'reading of one' } });
+    expect(h.state).toEqual({
+      busy: false,
+      failure: undefined,
+      result: { preview: 'preview of one', reading: 'reading of one' },
+    });
   });
 
   it.each<[string, PhotoStage]>([
     ['load', 'load'],
     ['read', 'read'],
   ])('reports a failure while it is at stage %s', async (_, stage) => {
-    const broken = new Error(stage === 'load' ? 'Failed to fetch dynamically imported module' : 'The source image cannot be decoded.');
-    const h = harness(
-      stage === 'load' ? () => Promise.reject(broken) : async () => () => Promise.reject(broken),
+    const broken = new Error(
+      stage === 'load' ? 'Failed to fetch dynamically imported module' : 'The source image cannot be decoded.',
     );
+    const h = harness(stage === 'load' ? () => Promise.reject(broken) : async () => () => Promise.reject(broken));
     await h.session.read(h.photo('x'));
     expect(h.state.failure).toEqual({ stage, message: broken.message });
     expect(h.state.result).toBeUndefined();

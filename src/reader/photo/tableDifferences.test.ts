@@ -6,15 +6,25 @@ import { photoCheckGerman } from './de.ts';
 import type { TokenSeen, TroublePosition } from './tableDifferences.ts';
 import { expectedPosition, positionText, tableDifferences } from './tableDifferences.ts';
 
-type TroubleSpec = [kind: TroubleKindKey, pos: number, state?: TroubleState, by?: Socket];
+type TroubleSketch = [kind: TroubleKindKey, pos: number, state?: TroubleState, by?: Socket];
 
 /** A wave state at beat 3 with these stamps and troubles (ids in list order). */
-function waveWith(layout: StampPlacement[], troubles: TroubleSpec[]): GameState {
+function waveWith(layout: StampPlacement[], troubles: TroubleSketch[]): GameState {
   const state = newWaveState(standardRules, 0, layout);
   state.beat = 3;
   state.troubles = troubles.map(([t, pos, st = 'road', by], i): Trouble => {
     const kind = standardRules.troubles[t];
-    return { id: i + 1, t, pos, res: kind.resolve, size: kind.size, gl: kind.goods, sp: kind.speed, state: st, ...(by ? { by } : {}) };
+    return {
+      id: i + 1,
+      t,
+      pos,
+      res: kind.resolve,
+      size: kind.size,
+      gl: kind.goods,
+      sp: kind.speed,
+      state: st,
+      ...(by ? { by } : {}),
+    };
   });
   state.uid = troubles.length;
   return state;
@@ -37,26 +47,29 @@ describe('positionText', () => {
 });
 
 describe('expectedPosition', () => {
-  it.each<[TroubleSpec, TroublePosition]>([
+  it.each<[TroubleSketch, TroublePosition]>([
     [['goat', 0], { at: 'before' }],
     [['goat', 4], on(4)],
     [['donkey', 2, 'held', 'A'], on(2)],
     [['goat', 5, 'lured', 'C'], { at: 'socket', socket: 'C' }],
-  ])('%j stands %j', (spec, position) => {
-    expect(expectedPosition(waveWith([], [spec]).troubles[0])).toEqual(position);
+  ])('%j stands %j', (sketch, position) => {
+    expect(expectedPosition(waveWith([], [sketch]).troubles[0])).toEqual(position);
   });
 });
 
 describe('tableDifferences', () => {
   it('finds nothing when the photo shows the table as the app holds it', () => {
-    const expected = waveWith([W_A_up, G_C_down], [
-      ['goat', 0],
-      ['goat', 2, 'held', 'A'],
-      ['goat', 6, 'lured', 'C'],
-      ['fowl', 7],
-      ['goat', 9, 'gone'],
-      ['fowl', 3, 'gone'],
-    ]);
+    const expected = waveWith(
+      [W_A_up, G_C_down],
+      [
+        ['goat', 0],
+        ['goat', 2, 'held', 'A'],
+        ['goat', 6, 'lured', 'C'],
+        ['fowl', 7],
+        ['goat', 9, 'gone'],
+        ['fowl', 3, 'gone'],
+      ],
+    );
     const tokens = [
       token('goat', { at: 'before' }),
       token('goat', { at: 'socket', socket: 'C' }),
@@ -68,7 +81,10 @@ describe('tableDifferences', () => {
 
   it('names each socket that differs, in socket order', () => {
     const expected = waveWith([W_A_up, G_C_down], []);
-    const read: StampPlacement[] = [{ sock: 'A', kind: 'W', facing: 'down' }, { sock: 'B', kind: 'G', facing: 'down' }];
+    const read: StampPlacement[] = [
+      { sock: 'A', kind: 'W', facing: 'down' },
+      { sock: 'B', kind: 'G', facing: 'down' },
+    ];
     expect(tableDifferences(expected, [W_A_up, G_C_down], { tokens: [] }, read)).toEqual([
       'Socket A: the app has Warden in A, facing up-road, the photo shows Warden in A, facing down-road.',
       'Socket B: the app has nothing, the photo shows Garden in B, facing down-road.',
@@ -77,7 +93,13 @@ describe('tableDifferences', () => {
   });
 
   it('tells moved, missing and unknown troubles', () => {
-    const expected = waveWith([], [['goat', 3], ['fowl', 4]]);
+    const expected = waveWith(
+      [],
+      [
+        ['goat', 3],
+        ['fowl', 4],
+      ],
+    );
     const tokens = [token('goat', on(5)), token('donkey', { at: 'socket', socket: 'B' })];
     expect(tableDifferences(expected, [], { tokens }, [])).toEqual([
       'The goat on 5 should be on 3.',
@@ -88,18 +110,27 @@ describe('tableDifferences', () => {
 
   it('pairs exact matches before it calls a trouble moved', () => {
     // The goat read on 5 is the one expected on 5, so the one on 7 is the goat from 3.
-    const expected = waveWith([], [['goat', 3], ['goat', 5]]);
+    const expected = waveWith(
+      [],
+      [
+        ['goat', 3],
+        ['goat', 5],
+      ],
+    );
     const tokens = [token('goat', on(7)), token('goat', on(5))];
     expect(tableDifferences(expected, [], { tokens }, [])).toEqual(['The goat on 7 should be on 3.']);
   });
 
   it('puts socket sentences first, then troubles in the order of the wave, then extras in reading order', () => {
-    const expected = waveWith([W_A_up], [['donkey', 1, 'held', 'A'], ['goat', 4], ['goat', 6]]);
-    const tokens = [
-      token('fowl', { at: 'before' }),
-      token('goat', { at: 'off' }),
-      token('fowl', on(8)),
-    ];
+    const expected = waveWith(
+      [W_A_up],
+      [
+        ['donkey', 1, 'held', 'A'],
+        ['goat', 4],
+        ['goat', 6],
+      ],
+    );
+    const tokens = [token('fowl', { at: 'before' }), token('goat', { at: 'off' }), token('fowl', on(8))];
     expect(tableDifferences(expected, [W_A_up], { tokens }, [])).toEqual([
       'Socket A: the app has Warden in A, facing up-road, the photo shows nothing.',
       'A donkey is missing on 1 (or the photo could not see its square).',
@@ -115,7 +146,13 @@ describe('tableDifferences', () => {
 
     it('builds the sentences without an article for the trouble', () => {
       setCurrentLanguage('de');
-      const expected = waveWith([W_A_up], [['goat', 3], ['fowl', 2]]);
+      const expected = waveWith(
+        [W_A_up],
+        [
+          ['goat', 3],
+          ['fowl', 2],
+        ],
+      );
       const tokens = [token('goat', on(5)), token('donkey', { at: 'socket', socket: 'B' })];
       expect(tableDifferences(expected, [W_A_up], { tokens }, [{ sock: 'A', kind: 'W', facing: 'down' }])).toEqual([
         'Sockel A: In der App steht Wächter in A, wegaufwärts, das Foto zeigt Wächter in A, wegabwärts.',

@@ -82,7 +82,9 @@ export function tableDifferences(
     const app = layout.find((p) => p.sock === sock);
     const read = readLayout.find((p) => p.sock === sock);
     if (!placementsAgree(app, read)) {
-      sentences.push(translate('Socket {0}: the app has {1}, the photo shows {2}.', sock, describe(app), describe(read)));
+      sentences.push(
+        translate('Socket {0}: the app has {1}, the photo shows {2}.', sock, describe(app), describe(read)),
+      );
     }
   }
 
@@ -105,7 +107,9 @@ export function tableDifferences(
       const [seen] = unpaired.splice(moved, 1);
       sentences.push(translate('The {0} {1} should be {2}.', noun, positionText(seen.at), positionText(missing.at)));
     } else {
-      sentences.push(translate('A {0} is missing {1} (or the photo could not see its square).', noun, positionText(missing.at)));
+      sentences.push(
+        translate('A {0} is missing {1} (or the photo could not see its square).', noun, positionText(missing.at)),
+      );
     }
   }
 

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { mainHeading, modelViewerSettings } from './support.ts';
 
-
-test('the games home: the road card opens the road, the camp card is dimmed and cannot be pressed', async ({ page }) => {
+test('the games home: the road card opens the road, the camp card is dimmed and cannot be pressed', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByRole('main').getByText('Velmo Games', { exact: true })).toBeVisible();
   const camp = page.getByRole('button', { name: /Velmo Camp/ });
@@ -21,7 +22,11 @@ test('the games home: the road card opens the road, the camp card is dimmed and 
 test('the road screen has its three tiles in order, each opening its screen', async ({ page }) => {
   await page.goto('/#/road');
   const tiles = page.getByRole('main').locator('.tile');
-  await expect(tiles.locator('.tile__title')).toHaveText(['Orvane Companion', 'The caravan in 3D', 'Play at the table']);
+  await expect(tiles.locator('.tile__title')).toHaveText([
+    'Orvane Companion',
+    'The caravan in 3D',
+    'Play at the table',
+  ]);
   await tiles.nth(2).click();
   await expect(page).toHaveURL(/#\/road\/rules$/);
   await page.getByRole('button', { name: '‹ Velmo Road' }).click();
@@ -65,16 +70,12 @@ test('a figure screen gives the viewer its settings', async ({ page }) => {
     'interaction-prompt': 'none',
   });
   // The component's code arrives after the screen and upgrades the element in place.
-  await expect
-    .poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined))
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined)).toBe(true);
 });
 
 test('once the viewer code is loaded, the viewer holds its settings as numbers', async ({ page }) => {
   await page.goto('/#/road/figures');
-  await expect
-    .poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined))
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined)).toBe(true);
   await page.getByRole('button', { name: /Warden/ }).click();
   await expect(mainHeading(page)).toHaveText('Warden');
   const settings = await modelViewerSettings(page);
@@ -103,9 +104,7 @@ test('the model viewer arrives in the background without holding up the first sc
   await expect.poll(() => asked).not.toBe('');
   expect(await page.evaluate(() => customElements.get('model-viewer'))).toBeUndefined();
   release();
-  await expect
-    .poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined))
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined)).toBe(true);
   // The page shell names it neither as a script nor as a preload.
   expect(await (await request.get('/')).text()).not.toContain(asked);
 });

@@ -36,7 +36,8 @@ const english: Texts = {
     status4: ['Wave 1 of 3', 'Goods 5', 'Beat 4', 'Rhythm 3'],
     bar4: 'Beat 4🥁 drum beat',
     verge: 'Open verge · Garden C',
-    spent: 'Spend 3 Rhythm: Open verge (Garden C). During the next beat the Garden can lure up to 3 troubles. Put a spare coin on it as a reminder.',
+    spent:
+      'Spend 3 Rhythm: Open verge (Garden C). During the next beat the Garden can lure up to 3 troubles. Put a spare coin on it as a reminder.',
     wave1Done: 'Wave 1 done',
     nothing: 'Nothing got past',
     lossList: 'Where the goods went',
@@ -101,7 +102,8 @@ const german: Texts = {
     status4: ['Welle 1 von 3', 'Waren 5', 'Takt 4', 'Rhythmus 3'],
     bar4: 'Takt 4🥁 Trommeltakt',
     verge: 'Offener Wegrand · Garten C',
-    spent: 'Gib 3 Rhythmus aus: Offener Wegrand (Garten C). Im nächsten Takt lockt der Garten bis zu 3 Störenfriede. Leg eine Münze als Erinnerung darauf.',
+    spent:
+      'Gib 3 Rhythmus aus: Offener Wegrand (Garten C). Im nächsten Takt lockt der Garten bis zu 3 Störenfriede. Leg eine Münze als Erinnerung darauf.',
     wave1Done: 'Welle 1 geschafft',
     nothing: 'Nichts kam durch',
     lossList: 'Wo die Waren blieben',
@@ -156,7 +158,10 @@ for (const { locale, t, say } of [english, german]) {
 
     /** Presses a stamp as the build screen guides: satchel, socket, facing, Done. */
     async function press(page: Page, kind: string, sock: string, facing: 'up' | 'down') {
-      await page.getByRole('group', { name: t.satchel }).getByRole('button', { name: new RegExp(`^(. )?${kind}`) }).click();
+      await page
+        .getByRole('group', { name: t.satchel })
+        .getByRole('button', { name: new RegExp(`^(. )?${kind}`) })
+        .click();
       await page.getByRole('button', { name: `${t.socket} ${sock}`, exact: true }).click();
       const picker = page.getByRole('dialog');
       await picker.getByRole('button', { name: new RegExp(t[facing]) }).click();
@@ -212,7 +217,9 @@ for (const { locale, t, say } of [english, german]) {
       await expect(status(page)).toHaveText(say.status4 as string[]);
       await expect(beatBar(page).locator('.beat-bar-line')).toHaveText(say.bar4 as string);
       await expect(choices(page)).toHaveCount(2);
-      await choices(page).filter({ hasText: say.verge as string }).click();
+      await choices(page)
+        .filter({ hasText: say.verge as string })
+        .click();
       await actHalf(page);
       await expect(steps(page).filter({ hasText: say.spent as string })).toHaveCount(1);
       await playWave(page);

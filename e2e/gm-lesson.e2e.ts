@@ -10,7 +10,10 @@ async function open(page: Page, n: string | number) {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
-const beatButton = (page: Page) => page.getByRole('button', { name: /^(Start: beat 1|Next: beat \d+|Watch the board…|Los: Takt 1|Weiter: Takt \d+|Schau aufs Brett…)$/ });
+const beatButton = (page: Page) =>
+  page.getByRole('button', {
+    name: /^(Start: beat 1|Next: beat \d+|Watch the board…|Los: Takt 1|Weiter: Takt \d+|Schau aufs Brett…)$/,
+  });
 const spend = (page: Page) => page.getByRole('button', { name: 'Spend 3 Rhythm: Flare' });
 const notYet = (page: Page) => page.getByRole('button', { name: 'Not yet' });
 const steps = (page: Page) => page.locator('.steps-list > li');
@@ -105,7 +108,9 @@ test.describe('lesson 2', () => {
     await playBeat(page);
     await expect(steps(page).filter({ hasText: 'goes home' })).toHaveCount(0);
     await playBeat(page);
-    await expect(steps(page).filter({ hasText: 'Its resolve is used up: the goat goes home. Take it off the board.' })).toHaveCount(1);
+    await expect(
+      steps(page).filter({ hasText: 'Its resolve is used up: the goat goes home. Take it off the board.' }),
+    ).toHaveCount(1);
     await playToEnd(page);
     await expect(page.getByText('Goods 5', { exact: true })).toBeVisible();
 
@@ -177,7 +182,9 @@ test.describe('step headers', () => {
 });
 
 test.describe('lesson 5', () => {
-  test('spending on every offer: offers on beats 4 and 7, 2 goods lost; the last lesson leads to the game', async ({ page }) => {
+  test('spending on every offer: offers on beats 4 and 7, 2 goods lost; the last lesson leads to the game', async ({
+    page,
+  }) => {
     // A lesson number past the table opens the last lesson.
     await open(page, 9);
     await expect(page.getByText('Lesson 5 of 5')).toBeVisible();
@@ -260,7 +267,9 @@ test.describe('a lesson by keyboard alone', () => {
     await page.clock.runFor(1500 + 1100 + 900);
   }
 
-  test('lesson 2: the socket, every beat, the finish and "Watch it again" without losing the focus', async ({ page }) => {
+  test('lesson 2: the socket, every beat, the finish and "Watch it again" without losing the focus', async ({
+    page,
+  }) => {
     await open(page, 2);
     const socketB = page.getByRole('button', { name: 'Socket B', exact: true });
     await tabTo(page, socketB);

@@ -79,7 +79,8 @@ async function installAndroid(page: Page) {
   await page.route(LIBRARY_SERVICE, (route) => route.continue({ url: `${LIBRARY_SERVICE}?scenario=standard` }));
 }
 
-const nativeCalls = (page: Page) => page.evaluate(() => (window as unknown as { __nativeCalls: NativeCall[] }).__nativeCalls);
+const nativeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __nativeCalls: NativeCall[] }).__nativeCalls);
 
 test('on Android the library saves through the native downloader and shares through the share sheet', async ({
   page,
@@ -140,7 +141,9 @@ test('the Android back button steps back through the routes and leaves the app f
   await page.evaluate(() => (location.hash = '#/road/figures'));
   await expect(page).toHaveURL(/#\/road\/figures$/);
   const pressBack = () =>
-    page.evaluate(() => (window as unknown as { __pressBack: (e: { canGoBack: boolean }) => void }).__pressBack({ canGoBack: true }));
+    page.evaluate(() =>
+      (window as unknown as { __pressBack: (e: { canGoBack: boolean }) => void }).__pressBack({ canGoBack: true }),
+    );
   await pressBack();
   await expect(page).toHaveURL(/#\/$/);
   expect((await nativeCalls(page)).some((c) => c.name === 'exitApp')).toBe(false);
@@ -151,9 +154,6 @@ test('the Android back button steps back through the routes and leaves the app f
 test('on iOS there is no library tab', async ({ page }) => {
   await fakeBridge(page, { platform: 'ios', native: true });
   await page.goto('/#/library');
-  await expect(page.getByRole('navigation', { name: 'Sections' }).getByRole('button')).toHaveText([
-    /Games/,
-    /Studio/,
-  ]);
+  await expect(page.getByRole('navigation', { name: 'Sections' }).getByRole('button')).toHaveText([/Games/, /Studio/]);
   await expect(page.getByRole('button', { name: /Backer library/ })).toHaveCount(0);
 });

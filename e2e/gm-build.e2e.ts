@@ -10,10 +10,14 @@ const coach = (page: Page) => page.getByRole('region', { name: 'Coach' });
 
 /** Presses a stamp as the guide says: satchel, socket, facing, Done. */
 async function press(page: Page, kind: string, sock: string, facing: 'up-road' | 'down-road' = 'down-road') {
-  await satchel(page).getByRole('button', { name: new RegExp(`^${kind}`) }).click();
+  await satchel(page)
+    .getByRole('button', { name: new RegExp(`^${kind}`) })
+    .click();
   await page.getByRole('button', { name: `Socket ${sock}`, exact: true }).click();
   await expect(picker(page)).toBeVisible();
-  await picker(page).getByRole('button', { name: new RegExp(facing) }).click();
+  await picker(page)
+    .getByRole('button', { name: new RegExp(facing) })
+    .click();
   await picker(page).getByRole('button', { name: 'Done' }).click();
   await expect(picker(page)).toBeHidden();
 }
@@ -41,7 +45,10 @@ test.describe('the first build', () => {
     await expect(panel.getByText('Hint 2: Put the Drum in A, facing down-road. That saves 4 goods.')).toBeVisible();
     await panel.getByRole('button', { name: 'Show hint 3: a layout that works' }).click();
     await expect(panel.getByText('Hint 3: A layout that loses 0 goods:')).toBeVisible();
-    await expect(panel.getByRole('listitem')).toHaveText(['Drum in A, facing down-road', 'Garden in C, facing down-road']);
+    await expect(panel.getByRole('listitem')).toHaveText([
+      'Drum in A, facing down-road',
+      'Garden in C, facing down-road',
+    ]);
     await expect(panel.getByRole('button')).toHaveCount(0);
   });
 
@@ -55,7 +62,9 @@ test.describe('the first build', () => {
     await expect(satchel(page).getByRole('button', { name: /Warden in A · tap to change/ })).toBeVisible();
     await expect(satchel(page).getByRole('button', { name: /Lantern in B · tap to change/ })).toBeVisible();
     // Lifting the Lantern again makes the build affordable.
-    await satchel(page).getByRole('button', { name: /Lantern/ }).click();
+    await satchel(page)
+      .getByRole('button', { name: /Lantern/ })
+      .click();
     await picker(page).getByRole('button', { name: 'Empty' }).click();
     await picker(page).getByRole('button', { name: 'Done' }).click();
     await expect(page.getByText('Dye left after this build: 2')).toBeVisible();
@@ -69,7 +78,10 @@ test.describe('the first build', () => {
     const garden = satchel(page).getByRole('button', { name: /Garden/ });
     await garden.click();
     await expect(garden).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByRole('listitem').filter({ hasText: 'Tap the socket you pressed it into' })).toHaveAttribute('aria-current', 'step');
+    await expect(page.getByRole('listitem').filter({ hasText: 'Tap the socket you pressed it into' })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
     await expect(page.locator('.bd-pulse')).toHaveCount(4);
     await garden.click();
     await expect(garden).toHaveAttribute('aria-pressed', 'false');
@@ -79,7 +91,9 @@ test.describe('the first build', () => {
   test('a socket tap with a kind armed puts it there facing down-road and opens its picker', async ({ page }) => {
     await startBuild(page);
     await press(page, 'Warden', 'B', 'up-road');
-    await satchel(page).getByRole('button', { name: /Garden/ }).click();
+    await satchel(page)
+      .getByRole('button', { name: /Garden/ })
+      .click();
     await page.getByRole('button', { name: 'Socket B', exact: true }).click();
     const sheet = picker(page);
     await expect(sheet).toHaveAccessibleName('Socket B');
@@ -99,7 +113,9 @@ test.describe('motion', () => {
     test(`the free sockets' pulse with ${reducedMotion} motion`, async ({ page }) => {
       await page.emulateMedia({ reducedMotion });
       await startBuild(page);
-      await satchel(page).getByRole('button', { name: /^Lantern/ }).click();
+      await satchel(page)
+        .getByRole('button', { name: /^Lantern/ })
+        .click();
       const rings = page.locator('.bd-pulse');
       await expect(rings).toHaveCount(4);
       expect(await rings.first().evaluate((ring) => getComputedStyle(ring).animationName)).toBe(animation);
@@ -187,7 +203,15 @@ test.describe('the coach when nothing better is affordable', () => {
   const garden: Placement = { sock: 'B', kind: 'G', facing: 'down' };
 
   test('a layout that loses nothing shows no hints', async ({ page }) => {
-    await seedGame(page, buildRecord({ layout: [{ sock: 'A', kind: 'D', facing: 'down' }, { sock: 'C', kind: 'G', facing: 'down' }] }));
+    await seedGame(
+      page,
+      buildRecord({
+        layout: [
+          { sock: 'A', kind: 'D', facing: 'down' },
+          { sock: 'C', kind: 'G', facing: 'down' },
+        ],
+      }),
+    );
     await page.goto(PLAY);
     await expect(coach(page).getByText('0 goods', { exact: true })).toBeVisible();
     await expect(coach(page).getByText('Nothing gets past, if you use Rhythm when the app suggests it.')).toBeVisible();
@@ -198,17 +222,24 @@ test.describe('the coach when nothing better is affordable', () => {
     await seedGame(page, buildRecord({ dye: 0, buildDye: 0, buildFrom: [garden], layout: [garden], hints: 2 }));
     await page.goto(PLAY);
     await expect(coach(page).getByText('1 good', { exact: true })).toBeVisible();
-    await expect(coach(page).getByText('Hint 2: With the dye you have, this is already as good as it gets.')).toBeVisible();
+    await expect(
+      coach(page).getByText('Hint 2: With the dye you have, this is already as good as it gets.'),
+    ).toBeVisible();
     await expect(coach(page).getByRole('button')).toHaveCount(0);
   });
 
   test('a layout beyond the dye that loses no more than the best affordable one', async ({ page }) => {
-    await seedGame(page, buildRecord({ dye: 2, buildDye: 2, layout: [{ sock: 'A', kind: 'W', facing: 'down' }], hints: 2 }));
+    await seedGame(
+      page,
+      buildRecord({ dye: 2, buildDye: 2, layout: [{ sock: 'A', kind: 'W', facing: 'down' }], hints: 2 }),
+    );
     await page.goto(PLAY);
     await expect(page.getByText('That needs 2 more dye than you have.')).toBeVisible();
     await expect(coach(page).getByText('1 good', { exact: true })).toBeVisible();
     await expect(
-      coach(page).getByText('Hint 2: This layout needs more dye than you have. The best one you can afford loses 1 good. Lift the Warden.'),
+      coach(page).getByText(
+        'Hint 2: This layout needs more dye than you have. The best one you can afford loses 1 good. Lift the Warden.',
+      ),
     ).toBeVisible();
     await expect(coach(page).getByRole('button')).toHaveCount(0);
   });
@@ -238,7 +269,9 @@ test.describe('undo and hints', () => {
     await coach(page).getByRole('button', { name: 'Show hint 1: what goes wrong' }).click();
     await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
     // One placement: the socket tap with the Garden armed; the picker it opens is left with Cancel.
-    await satchel(page).getByRole('button', { name: /^Garden/ }).click();
+    await satchel(page)
+      .getByRole('button', { name: /^Garden/ })
+      .click();
     await page.getByRole('button', { name: 'Socket C', exact: true }).click();
     await picker(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(coach(page).getByText(/^Hint 1:/)).toHaveCount(0);
@@ -258,7 +291,9 @@ test.describe('undo and hints', () => {
     await press(page, 'Drum', 'A', 'up-road');
     await press(page, 'Garden', 'D');
     await coach(page).getByRole('button', { name: 'Show hint 1: what goes wrong' }).click();
-    const hint = await coach(page).getByText(/^Hint 1:/).textContent();
+    const hint = await coach(page)
+      .getByText(/^Hint 1:/)
+      .textContent();
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Press your stamps' })).toBeVisible();
     await expect(satchel(page).getByRole('button', { name: /Drum in A/ })).toBeVisible();
@@ -350,6 +385,8 @@ test.describe('the coach by keyboard', () => {
     await tabTo(page, coach(page).getByRole('button', { name: 'Show hint 2: what to change' }));
     await page.keyboard.press('Enter');
     await expect(coach(page).getByRole('button')).toHaveCount(0);
-    await expect(page.locator(':focus')).toHaveText('Hint 2: With the dye you have, this is already as good as it gets.');
+    await expect(page.locator(':focus')).toHaveText(
+      'Hint 2: With the dye you have, this is already as good as it gets.',
+    );
   });
 });

@@ -28,7 +28,15 @@ function stateAfter(wave: number, layout: StampPlacement[], beats: number): Game
 
 /** A record in the wave phase, between two beats. */
 function waveRecord(wave: number, layout: StampPlacement[], beats = 0, fields: Record<string, unknown> = {}) {
-  return gameRecord({ wave, dye: 1, layout, phase: 'wave', ws: stateAfter(wave, layout, beats), half: 'acted', ...fields });
+  return gameRecord({
+    wave,
+    dye: 1,
+    layout,
+    phase: 'wave',
+    ws: stateAfter(wave, layout, beats),
+    half: 'acted',
+    ...fields,
+  });
 }
 
 /** Opens the play screen with the page's clock stopped, so the pauses run only when told. */
@@ -61,7 +69,9 @@ test.describe('the start of a wave', () => {
     await expect(page.getByRole('heading', { name: 'Here they come' })).toBeVisible();
     await expect(page.getByText('Wave 1', { exact: true })).toBeVisible();
     await expect(board(page).getByText('Troubles start here')).toBeVisible();
-    await expect(page.getByText('Each beat the app tells you what to move, in rulebook order. Tap Beat 1 to start.')).toBeVisible();
+    await expect(
+      page.getByText('Each beat the app tells you what to move, in rulebook order. Tap Beat 1 to start.'),
+    ).toBeVisible();
     await expect(beatBar(page)).toContainText('Ready');
     await expect(beatButton(page)).toHaveText('Beat 1');
     await expect(page.getByRole('button', { name: '‹ Change my stamps' })).toBeVisible();
@@ -148,9 +158,12 @@ test.describe('the displays of a beat', () => {
 });
 
 test.describe('the ability choice', () => {
-  const choices = (page: Page) => page.getByRole('region', { name: 'You have 3 Rhythm. Use an ability now?' }).getByRole('button');
+  const choices = (page: Page) =>
+    page.getByRole('region', { name: 'You have 3 Rhythm. Use an ability now?' }).getByRole('button');
 
-  test('is offered at 3 Rhythm with forecasts, leaves out the Drum on an even beat and spends only when chosen', async ({ page }) => {
+  test('is offered at 3 Rhythm with forecasts, leaves out the Drum on an even beat and spends only when chosen', async ({
+    page,
+  }) => {
     await open(page, waveRecord(0, drumUpGardenD, 3));
     await expect(page.getByText('Rhythm 3', { exact: true })).toBeVisible();
     await beatButton(page).click();
@@ -214,7 +227,11 @@ test.describe('a game kept between the two halves of a beat', () => {
     await expect(actButton(page)).toHaveText('Done, now the stamps act');
     await expect(actButton(page)).toBeEnabled();
     await expect(beatBar(page).locator('[aria-current="step"]')).toHaveText(['Stamps act']);
-    await expect(steps(page)).toHaveText([/Put a goat just before space 1, with 3 coins on it\./, /The goat on 2 walks to 4\./, /The new goat walks to 2\./]);
+    await expect(steps(page)).toHaveText([
+      /Put a goat just before space 1, with 3 coins on it\./,
+      /The goat on 2 walks to 4\./,
+      /The new goat walks to 2\./,
+    ]);
     const goats = board(page).locator('.bd-trouble');
     await expect(goats).toHaveCount(2);
     await expect(goats.nth(0)).toHaveAttribute('style', /translate\(86px, 46px\)/);

@@ -10,7 +10,10 @@ test('after one visit the app works with no network', async ({ page, context }) 
     const registration = await navigator.serviceWorker.ready;
     if (registration.active?.state !== 'activated') {
       await new Promise<void>((resolve) =>
-        registration.active!.addEventListener('statechange', () => registration.active!.state === 'activated' && resolve()),
+        registration.active!.addEventListener(
+          'statechange',
+          () => registration.active!.state === 'activated' && resolve(),
+        ),
       );
     }
   });
@@ -40,7 +43,10 @@ test('the worker keeps its hands off the library store and its entries', async (
   await page.goto('/');
   await page.evaluate(async () => {
     const cache = await caches.open('velmo-library');
-    await cache.put('/__velmo-library/index.json', new Response('[]', { headers: { 'Content-Type': 'application/json' } }));
+    await cache.put(
+      '/__velmo-library/index.json',
+      new Response('[]', { headers: { 'Content-Type': 'application/json' } }),
+    );
     await navigator.serviceWorker.ready;
   });
   await page.reload();

@@ -222,7 +222,9 @@ test.describe('the file screen', () => {
     await expect(page.getByRole('img', { name: 'Lantern stone, a 3D model you can turn' })).toBeVisible();
     const settings = {
       ...(await modelViewerSettings(page)),
-      cameraOrbit: await page.locator('model-viewer').evaluate((el) => (el as HTMLElement & { cameraOrbit: string }).cameraOrbit),
+      cameraOrbit: await page
+        .locator('model-viewer')
+        .evaluate((el) => (el as HTMLElement & { cameraOrbit: string }).cameraOrbit),
     };
     expect(settings).toEqual({
       exposure: 1.05,
@@ -302,7 +304,10 @@ test.describe('the file screen', () => {
     await withStandardFiles(page);
     await openTile(page, 'Velmo Road rulebook');
     await expect(page.getByRole('img', { name: 'Page 1' })).toBeVisible();
-    await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Print or share this PDF' }).click()]);
+    await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Print or share this PDF' }).click(),
+    ]);
     const plugins = await page.evaluate(() =>
       Object.keys((window as unknown as { Capacitor?: { Plugins?: object } }).Capacitor?.Plugins ?? {}),
     );

@@ -46,7 +46,8 @@ async function openFromWave(page: Page) {
 
 const readTitle = (page: Page) => page.getByRole('heading', { name: 'Is this your table?' });
 const readList = (page: Page) => page.getByRole('list', { name: 'What the app read' });
-const overlayMark = (page: Page, sock: string): Locator => page.locator(`.photo-check__overlay g[data-socket="${sock}"]`);
+const overlayMark = (page: Page, sock: string): Locator =>
+  page.locator(`.photo-check__overlay g[data-socket="${sock}"]`);
 
 async function markOf(page: Page, sock: string) {
   return overlayMark(page, sock).evaluate((g) => {
@@ -95,7 +96,9 @@ test.describe('in the build', () => {
     await expect(page.getByText(NOT_OPENED)).toHaveCount(0);
   });
 
-  test('"Looks right" makes the read layout the game\'s layout, hints back to 0, and Undo takes it back', async ({ page }) => {
+  test('"Looks right" makes the read layout the game\'s layout, hints back to 0, and Undo takes it back', async ({
+    page,
+  }) => {
     await openFromBuild(page);
     await choosePhoto(page, photo('stamps.jpg'));
     await page.getByRole('button', { name: 'Looks right' }).click();
@@ -207,7 +210,9 @@ test.describe('in the build', () => {
     await choosePhoto(page, photo('not-a-photo.txt'));
     const failure = page.getByText(NOT_OPENED);
     await expect(failure).toBeVisible();
-    await expect(failure).toHaveText(/^The photo could not be opened\. Try again, or tap the sockets instead\. \(read: .+\)$/);
+    await expect(failure).toHaveText(
+      /^The photo could not be opened\. Try again, or tap the sockets instead\. \(read: .+\)$/,
+    );
     await expect(page.getByRole('heading', { name: 'Take a photo from above' })).toBeVisible();
     expect(logged.some((line) => line.startsWith('orvane photo read'))).toBe(true);
     await expect(page.getByRole('button', { name: '📷 Take photo' })).toBeEnabled();

@@ -15,7 +15,9 @@ const other: BoardScene = {
     { kind: 'G', sock: 'B', facing: 'up' },
     { kind: 'D', sock: 'C', facing: 'down' },
   ],
-  tokens: [{ kind: 'donkey', point: { x: SOCK.B.x - 5, y: SOCK.B.y - 5 }, turn: 180, expect: { at: 'socket', socket: 'B' } }],
+  tokens: [
+    { kind: 'donkey', point: { x: SOCK.B.x - 5, y: SOCK.B.y - 5 }, turn: 180, expect: { at: 'socket', socket: 'B' } },
+  ],
 };
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
@@ -40,7 +42,10 @@ function turnedWithTag(rgba: Uint8ClampedArray, width: number, height: number): 
   }
   const jpeg = encodeJpeg(stored, height, width, 90);
   // APP1 Exif, little-endian TIFF with one entry: Orientation (0x0112) = 6, "turn 90° clockwise to show"
-  const tiff = [0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x01, 0x00, 0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00];
+  const tiff = [
+    0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x01, 0x00, 0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, 0x06,
+    0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+  ];
   const payload = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00, ...tiff];
   const length = payload.length + 2;
   const app1 = [0xff, 0xe1, length >> 8, length & 255, ...payload];
@@ -60,7 +65,10 @@ test.describe('reading board photos in the browser', () => {
     const { photo } = jpegOf(scene);
     const file = base64(turnedWithTag(photo.rgba, photo.width, photo.height));
     const tl = cornerSquares[0][0];
-    const reading = await page.evaluate(([f, p]) => window.readerHarness.read(f, 'image/jpeg', [p]), [file, tl] as const);
+    const reading = await page.evaluate(([f, p]) => window.readerHarness.read(f, 'image/jpeg', [p]), [
+      file,
+      tl,
+    ] as const);
     expect(reading.ok).toBe(true);
     // upright: as wide as the photo was taken, and the board's corner where it was in the upright photo
     expect([reading.width, reading.height]).toEqual([1600, 1200]);
@@ -85,7 +93,11 @@ test.describe('reading board photos in the browser', () => {
     const first = jpegOf(scene);
     const second = jpegOf(other, 200);
     const a = await page.evaluate((f) => window.readerHarness.read(f), first.file);
-    expect(a).toMatchObject({ ok: true, cornersSeen: 4, sockets: JSON.parse(JSON.stringify(first.photo.truth.sockets)) });
+    expect(a).toMatchObject({
+      ok: true,
+      cornersSeen: 4,
+      sockets: JSON.parse(JSON.stringify(first.photo.truth.sockets)),
+    });
     const b = await page.evaluate((f) => window.readerHarness.read(f), second.file);
     expect(b).toMatchObject({ ok: true, sockets: JSON.parse(JSON.stringify(second.photo.truth.sockets)) });
     expect(await page.evaluate(() => window.readerHarness.workerStarts())).toBe(1);

@@ -55,7 +55,11 @@ test.describe('the end of a wave', () => {
       {
         beat: 5,
         lines: [
-          { step: 2, text: 'The goat on 8 walks past space 8 to the caravan: lose 1 good. Take it off the board.', warn: true },
+          {
+            step: 2,
+            text: 'The goat on 8 walks past space 8 to the caravan: lose 1 good. Take it off the board.',
+            warn: true,
+          },
           { step: 4, text: 'Rhythm to 3.' },
         ],
       },
@@ -74,16 +78,29 @@ test.describe('the end of a wave', () => {
   });
 
   test('a wave that lost nothing reads "Nothing got past" without a list', async ({ page }) => {
-    await seedGame(page, gameRecord({ phase: 'waveEnd', goods: 5, lostThisWave: 0, log: [{ beat: 1, lines: [{ step: 4, text: 'Rhythm to 1.' }] }] }));
+    await seedGame(
+      page,
+      gameRecord({
+        phase: 'waveEnd',
+        goods: 5,
+        lostThisWave: 0,
+        log: [{ beat: 1, lines: [{ step: 4, text: 'Rhythm to 1.' }] }],
+      }),
+    );
     await page.goto(PLAY);
     await expect(page.getByRole('heading', { name: 'Nothing got past' })).toBeVisible();
     await expect(page.getByText('Where the goods went')).toHaveCount(0);
   });
 
-  test('the next build adds 2 dye up to 10, starts from the layout played, and keeps the undo of the wave end', async ({ page }) => {
+  test('the next build adds 2 dye up to 10, starts from the layout played, and keeps the undo of the wave end', async ({
+    page,
+  }) => {
     const layout = [{ sock: 'A', kind: 'W', facing: 'down' }];
     const ws = runToEnd(standardRules, newWaveState(standardRules, 0, layout as never), undefined);
-    await seedGame(page, gameRecord({ phase: 'wave', goods: 5, dye: 9, buildDye: 13, layout, ws, half: 'acted', hints: 0 }));
+    await seedGame(
+      page,
+      gameRecord({ phase: 'wave', goods: 5, dye: 9, buildDye: 13, layout, ws, half: 'acted', hints: 0 }),
+    );
     await page.goto(PLAY);
     await page.getByRole('button', { name: 'The wave is over' }).click();
     await page.getByRole('button', { name: 'Build for wave 2: +2 dye, Rhythm back to 0' }).click();
@@ -91,7 +108,14 @@ test.describe('the end of a wave', () => {
     await expect(page.getByText('Dye 10', { exact: true })).toBeVisible();
     await expect(page.getByText('Dye left after this build: 10')).toBeVisible();
     await expect(page.getByText('Wave 2 of 3')).toBeVisible();
-    expect(await storedGame(page)).toMatchObject({ wave: 1, dye: 10, buildDye: 10, buildFrom: layout, phase: 'build', hints: 0 });
+    expect(await storedGame(page)).toMatchObject({
+      wave: 1,
+      dye: 10,
+      buildDye: 10,
+      buildFrom: layout,
+      phase: 'build',
+      hints: 0,
+    });
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect(page.getByRole('button', { name: 'The wave is over' })).toBeVisible();
     expect(await storedGame(page)).toMatchObject({ wave: 0, phase: 'wave', dye: 9 });
@@ -122,14 +146,18 @@ test.describe('the play screen', () => {
     await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
   });
 
-  test('the new-game question is a sheet that takes focus, closes with Escape or Cancel, and starts over', async ({ page }) => {
+  test('the new-game question is a sheet that takes focus, closes with Escape or Cancel, and starts over', async ({
+    page,
+  }) => {
     await seedGame(page, gameRecord({ phase: 'build', layout: [{ sock: 'A', kind: 'D', facing: 'down' }] }));
     await page.goto(PLAY);
     const open = page.getByRole('button', { name: '↺ New game' });
     await open.click();
     const sheet = page.getByRole('dialog', { name: 'New game' });
     await expect(sheet).toHaveAttribute('aria-modal', 'true');
-    await expect(sheet.getByText('Start a new game? This game in the app is cleared; your paper table stays as it is.')).toBeVisible();
+    await expect(
+      sheet.getByText('Start a new game? This game in the app is cleared; your paper table stays as it is.'),
+    ).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Yes, new game' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
@@ -148,10 +176,13 @@ test.describe('the play screen', () => {
     await seedGame(page, gameRecord({ phase: 'build', layout: [{ sock: 'A', kind: 'D', facing: 'down' }] }));
     await page.goto(PLAY);
     const open = page.getByRole('button', { name: '↺ New game' });
-    for (let i = 0; i < 10 && !(await open.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+    for (let i = 0; i < 10 && !(await open.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
     await expect(open).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('dialog', { name: 'New game' }).getByRole('button', { name: 'Yes, new game' })).toBeFocused();
+    await expect(
+      page.getByRole('dialog', { name: 'New game' }).getByRole('button', { name: 'Yes, new game' }),
+    ).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Set up your table', level: 1 })).toBeFocused();
@@ -176,7 +207,13 @@ test.describe('the play screen', () => {
     await expect(page.getByText('Beat 0', { exact: true })).toBeVisible();
     await expect(page.getByText('Rhythm 0', { exact: true })).toBeVisible();
     await expect(page.getByText(/^Dye/)).toHaveCount(0);
-    expect(await storedGame(page)).toMatchObject({ phase: 'wave', dye: 3, half: 'acted', hints: 0, ws: { beat: 0, wave: 0 } });
+    expect(await storedGame(page)).toMatchObject({
+      phase: 'wave',
+      dye: 3,
+      half: 'acted',
+      hints: 0,
+      ws: { beat: 0, wave: 0 },
+    });
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect(page.getByRole('heading', { name: 'Press your stamps' })).toBeVisible();
     await expect(page.getByText('Dye 3', { exact: true })).toBeVisible();
@@ -197,10 +234,10 @@ test.describe('in German', () => {
     await expect(page.getByRole('heading', { name: 'Bau deinen Tisch auf' })).toBeVisible();
     await expect(page.getByText('Welle 1 von 3')).toBeVisible();
     await expect(page.getByText('Waren 5', { exact: true })).toBeVisible();
-    await page.evaluate(
-      ([key, text]) => localStorage.setItem(key, text),
-      [GAME_KEY, JSON.stringify(gameRecord({ phase: 'waveEnd', goods: 1, lostThisWave: 4 }))] as const,
-    );
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [
+      GAME_KEY,
+      JSON.stringify(gameRecord({ phase: 'waveEnd', goods: 1, lostThisWave: 4 })),
+    ] as const);
     await page.reload();
     await expect(page.getByRole('heading', { name: '4 Waren verloren' })).toBeVisible();
     await expect(page.getByText('Welle 1 geschafft')).toBeVisible();
@@ -213,7 +250,10 @@ test.describe('in German', () => {
     await expect(page.getByRole('dialog', { name: 'Neues Spiel' })).toBeVisible();
     await page.getByRole('button', { name: 'Abbrechen' }).click();
 
-    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [GAME_KEY, JSON.stringify(gameRecord({ phase: 'end', goods: 1 }))] as const);
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [
+      GAME_KEY,
+      JSON.stringify(gameRecord({ phase: 'end', goods: 1 })),
+    ] as const);
     await page.reload();
     await expect(page.getByRole('heading', { name: '1 Ware daheim' })).toBeVisible();
     await expect(page.getByText('Knapp gehalten, und trotzdem daheim.')).toBeVisible();

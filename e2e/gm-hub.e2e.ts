@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { gameRecord, HUB, seedGame, storedGameText } from './support.ts';
 
 const tiles = (page: Page) => page.getByRole('navigation', { name: 'Orvane' }).getByRole('button');
-const tileTitles = async (page: Page) => (await tiles(page).locator('.tile__title').allTextContents());
+const tileTitles = async (page: Page) => await tiles(page).locator('.tile__title').allTextContents();
 
 test.describe('the hub', () => {
   test('with no stored game: the example board, the lessons, a fresh game and the rulebook', async ({ page }) => {
@@ -28,9 +28,21 @@ test.describe('the hub', () => {
 
   const cases: [string, Record<string, unknown>, string, string, boolean][] = [
     ['still at setup', { phase: 'setup' }, 'Continue my game', 'Wave 1 · 5 goods left', false],
-    ['in wave 2 with 3 goods', { phase: 'build', wave: 1, goods: 3 }, 'Continue my game', 'Wave 2 · 3 goods left', true],
+    [
+      'in wave 2 with 3 goods',
+      { phase: 'build', wave: 1, goods: 3 },
+      'Continue my game',
+      'Wave 2 · 3 goods left',
+      true,
+    ],
     ['at a wave end', { phase: 'waveEnd', wave: 2, goods: 0 }, 'Continue my game', 'Wave 3 · 0 goods left', true],
-    ['finished', { phase: 'end', wave: 2, goods: 2 }, 'Play along with my table', 'The app tells you what happens each beat and what to move.', false],
+    [
+      'finished',
+      { phase: 'end', wave: 2, goods: 2 },
+      'Play along with my table',
+      'The app tells you what happens each beat and what to move.',
+      false,
+    ],
   ];
   for (const [name, fields, title, line, startOver] of cases) {
     test(`with a game ${name}`, async ({ page }) => {
@@ -70,9 +82,16 @@ test.describe('the hub in German', () => {
   test('names the wave and the goods left', async ({ page }) => {
     await seedGame(page, gameRecord({ phase: 'build', wave: 2, goods: 0 }));
     await page.goto(HUB);
-    expect(await tileTitles(page)).toEqual(['Spielen lernen', 'Mein Spiel fortsetzen', 'Ein neues Spiel beginnen', 'Die Spielregel lesen']);
+    expect(await tileTitles(page)).toEqual([
+      'Spielen lernen',
+      'Mein Spiel fortsetzen',
+      'Ein neues Spiel beginnen',
+      'Die Spielregel lesen',
+    ]);
     await expect(tiles(page).nth(1).locator('.tile__line')).toHaveText('Welle 3 · noch 0 Waren');
-    await expect(page.getByRole('img', { name: 'Ein Orvane-Spielbrett mit einem Garten und einer Laterne' })).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: 'Ein Orvane-Spielbrett mit einem Garten und einer Laterne' }),
+    ).toBeVisible();
     await expect(page.getByText('Velmo Road · kostenloses Papierspiel')).toBeVisible();
   });
 });

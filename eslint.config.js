@@ -1,0 +1,93 @@
+// Lint guards the architecture (folder boundaries, no cycles, pure folders) and a few
+// habits; layout is Prettier's job.
+import importX from 'eslint-plugin-import-x';
+import prettier from 'eslint-config-prettier';
+import tseslint from 'typescript-eslint';
+
+const folders = ['app', 'engine', 'gamemaster', 'library', 'platform', 'reader'];
+const screenFolders = ['app', 'gamemaster', 'library', 'reader'];
+
+/** Another top folder is reached only through its index.ts. */
+const throughIndex = folders.map((folder) => ({
+  target: `./src/!(${folder})/**/*`,
+  from: `./src/${folder}`,
+  except: ['./index.ts'],
+  message: `Import from src/${folder}/index.ts, the folder's public surface.`,
+}));
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-e2e/',
+      '.e2e-builds/',
+      'android/',
+      'ios/',
+      'assets/',
+      'reports/',
+      'test-results/',
+      'playwright-report/',
+    ],
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' },
+    plugins: { '@typescript-eslint': tseslint.plugin, 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+    },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      eqeqeq: ['error', 'always'],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        // `typeof import('…')` names a lazy chunk's type without loading it.
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-self-import': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...throughIndex,
+            {
+              target: './src/engine',
+              from: './src',
+              except: ['./engine'],
+              message: 'The engine is pure: it imports nothing outside itself.',
+            },
+            {
+              target: './src/platform',
+              from: screenFolders.map((f) => `./src/${f}`),
+              message: 'Platform adapters import no screen folder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Inside a folder, siblings import each other directly, never their own index.ts.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/*/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^\\./index(\\.ts)?$', message: 'Import the sibling module, not this folder’s index.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The engine touches no browser.
+    files: ['src/engine/**/*.ts'],
+    rules: {
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'fetch', 'self'],
+    },
+  },
+  prettier,
+);
