@@ -1,7 +1,8 @@
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { bestLayout, dyeLeft, findFirstLoss, layoutKey, stampDescription, standardRules } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
 import type { SavedGame } from '../savedGame.ts';
+import { useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import { coachHints, goodsText } from './buildLogic.ts';
 import './CoachPanel.css';
 
@@ -30,19 +31,15 @@ export function CoachPanel({ record, onStore }: Props) {
   const shown = coachHints(forecast, hints, best, layout, dyeShort);
 
   const panel = useRef<HTMLElement>(null);
-  const keepFocus = useRef(false);
   // The hint button goes away with the last hint: its focus goes to the hint it revealed.
-  useLayoutEffect(() => {
-    if (!keepFocus.current) return;
-    keepFocus.current = false;
-    const active = document.activeElement;
-    if (shown.next || (active !== null && active !== document.body && active.isConnected)) return;
+  const focus = useFocusHandOver([hints], () => {
+    if (shown.next) return null;
     const revealed = panel.current?.querySelectorAll<HTMLElement>('.coach-hint');
-    revealed?.[revealed.length - 1]?.focus();
-  }, [hints]);
+    return revealed?.[revealed.length - 1];
+  });
 
   const showNext = (event: MouseEvent) => {
-    keepFocus.current = document.activeElement === event.currentTarget;
+    focus.arm(document.activeElement === event.currentTarget);
     onStore({ ...record, hints: Math.min(3, hints + 1) });
   };
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { Facing, Socket } from '../../engine/index.ts';
 import { abilityName, abilitySockets, lastArrivalBeat, stampName, standardRules } from '../../engine/index.ts';
 import { BackLink, navigateTo, paths, PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
@@ -6,6 +6,7 @@ import { BoardDrawing } from '../board/BoardDrawing.tsx';
 import { BeatBar } from '../wave/BeatBar.tsx';
 import { isBusy } from '../wave/presentation.ts';
 import { StepsList } from '../wave/StepsList.tsx';
+import { focusLost, useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import type { Lesson } from './lessonTable.ts';
 import { LESSON_COUNT, lessonIndexFor, lessons } from './lessonTable.ts';
 import { useLesson } from './useLesson.ts';
@@ -41,33 +42,28 @@ function LessonScreen({ n, lesson }: Props) {
   const dye = standardRules.dye.start - (need && needMet ? standardRules.cost[need.kind] : 0);
 
   const root = useRef<HTMLDivElement>(null);
-  const keepFocus = useRef(false);
 
   // The control pressed from the keyboard waits, goes away or stops being a button while the board
   // shows the beat; once the next step can be taken, the focus goes to the control for it.
-  useLayoutEffect(() => {
-    if (!keepFocus.current || busy) return;
-    keepFocus.current = false;
-    const active = document.activeElement;
-    const lost =
-      active === null ||
-      active === document.body ||
-      !active.isConnected ||
-      active.matches(':disabled') ||
-      !active.matches('button, a[href], input, [tabindex]');
-    if (!lost) return;
-    const next = root.current?.querySelector<HTMLElement | SVGElement>(
-      need && !needMet
-        ? `.bd-socket[data-socket="${need.sock}"][role="button"]`
-        : '.lesson-bar .primary-button:not(:disabled), .lesson-finish .primary-button:not(:disabled)',
-    );
-    next?.focus();
-  }, [stage, ws, layout]);
+  const focus = useFocusHandOver(
+    [stage, ws, layout],
+    () =>
+      root.current?.querySelector<HTMLElement | SVGElement>(
+        need && !needMet
+          ? `.bd-socket[data-socket="${need.sock}"][role="button"]`
+          : '.lesson-bar .primary-button:not(:disabled), .lesson-finish .primary-button:not(:disabled)',
+      ),
+    {
+      ready: !busy,
+      lost: (active) =>
+        focusLost(active) || active!.matches(':disabled') || !active!.matches('button, a[href], input, [tabindex]'),
+    },
+  );
 
   /** Notes whether a control of this screen has the focus as it is pressed. */
   const noteFocus = () => {
     const active = document.activeElement;
-    keepFocus.current = active !== null && active !== document.body && root.current?.contains(active) === true;
+    focus.arm(active !== null && active !== document.body && root.current?.contains(active) === true);
   };
   const withFocus = (press: () => void) => () => {
     noteFocus();

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { BackLink, PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
 import { Sheet } from '../ui/Sheet.tsx';
+import { useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import { SETUP_HEADING_ID } from './SetupScreen.tsx';
 
 interface Props {
@@ -15,14 +16,11 @@ export function TopBar({ canStartOver, onNewGame }: Props) {
   const wasUnderWay = useRef(canStartOver);
   // A new game ("Yes, new game" here, or "Play again" on the end screen) takes away the button
   // that was pressed: the focus goes on at the new game's setup.
-  useLayoutEffect(() => {
-    const startedOver = wasUnderWay.current && !canStartOver;
+  const focus = useFocusHandOver([canStartOver], () => document.getElementById(SETUP_HEADING_ID));
+  if (wasUnderWay.current !== canStartOver) {
+    focus.arm(wasUnderWay.current && !canStartOver);
     wasUnderWay.current = canStartOver;
-    if (!startedOver) return;
-    const active = document.activeElement;
-    if (active === null || active === document.body || !active.isConnected)
-      document.getElementById(SETUP_HEADING_ID)?.focus();
-  }, [canStartOver]);
+  }
   return (
     <div class="play-topbar">
       <BackLink to="/road/orvane" label="Orvane" />

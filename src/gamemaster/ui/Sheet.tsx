@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { focusedElement, focusLost } from './useFocusHandOver.ts';
 import './Sheet.css';
 
 interface Props {
@@ -26,18 +27,14 @@ export function Sheet({ labelledBy, label, onClose, initialFocus, children }: Pr
   closeRef.current = onClose;
 
   useEffect(() => {
-    const opener =
-      document.activeElement instanceof HTMLElement || document.activeElement instanceof SVGElement
-        ? document.activeElement
-        : null;
+    const opener = focusedElement();
     const sheet = ref.current;
     const first = (initialFocus && sheet?.querySelector<HTMLElement>(initialFocus)) || sheet;
     first?.focus();
     return () => {
       // Give focus back only when it would otherwise be lost with the sheet.
       const active = document.activeElement;
-      const lost = active === null || active === document.body || !active.isConnected || sheet?.contains(active);
-      if (opener && opener.isConnected && lost) {
+      if (opener && opener.isConnected && (focusLost(active) || sheet?.contains(active))) {
         opener.focus();
       }
     };

@@ -1,8 +1,9 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import type { Socket } from '../../engine/index.ts';
 import { lastArrivalBeat, standardRules } from '../../engine/index.ts';
 import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import { BoardDrawing } from '../board/BoardDrawing.tsx';
+import { useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import { STATUS_LINE_ID } from '../play/StatusLine.tsx';
 import { backToBuild, endWave } from '../play/transitions.ts';
 import type { SavedGame } from '../savedGame.ts';
@@ -49,7 +50,6 @@ export function WaveScreen({
   // Whether this screen has presented a half-beat yet: lines found on opening stay in place.
   const presented = useRef(false);
   const bar = useRef<HTMLDivElement>(null);
-  const keepFocus = useRef(false);
 
   const moved = record.half === 'moved';
   const done = ws.phase === 'done';
@@ -63,17 +63,11 @@ export function WaveScreen({
 
   // The button pressed from the keyboard goes away or waits while the board shows the beat;
   // once the next step can be taken, the focus goes to its button.
-  useLayoutEffect(() => {
-    if (!keepFocus.current || isBusy(stage)) return;
-    keepFocus.current = false;
-    const active = document.activeElement;
-    if (active === null || active === document.body || !active.isConnected) primary()?.focus();
-  }, [stage, record]);
+  const focus = useFocusHandOver([stage, record], primary, { ready: !isBusy(stage) });
 
   const noteFocus = () => {
     const active = document.activeElement;
-    keepFocus.current =
-      active !== null && active.classList.contains('primary-button') && bar.current?.contains(active) === true;
+    focus.arm(active !== null && active.classList.contains('primary-button') && bar.current?.contains(active) === true);
   };
 
   const startBeat = () => {

@@ -1,0 +1,53 @@
+import type { Inputs } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+
+type Focusable = HTMLElement | SVGElement;
+
+/**
+ * True when the focus has nowhere to be: on nothing, on the page itself, or on an element that
+ * has left the page (the browser then reports the body, or the removed element in some engines).
+ */
+export function focusLost(active: Element | null = document.activeElement): boolean {
+  return active === null || active === document.body || !active.isConnected;
+}
+
+/** The element that has the focus now, when it is one that can take it back later. */
+export function focusedElement(): Focusable | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement || active instanceof SVGElement ? active : null;
+}
+
+export interface FocusHandOver {
+  /** Asks for a hand-over at the next change of the inputs (when `on` is true, the default). */
+  arm(on?: boolean): void;
+}
+
+interface Options {
+  /** while false the hand-over waits (a display is still running) */
+  ready?: boolean;
+  /** when the focus counts as lost; `focusLost` unless told otherwise */
+  lost?: (active: Element | null) => boolean;
+}
+
+/**
+ * Hands the focus on when a change takes away the control that had it. Arm it as the control is
+ * pressed; after the next change of `inputs`, once `ready`, the focus goes to `next()` if it was
+ * lost with the change, and stays where it is otherwise.
+ */
+export function useFocusHandOver(
+  inputs: Inputs,
+  next: () => Focusable | null | undefined,
+  { ready = true, lost = focusLost }: Options = {},
+): FocusHandOver {
+  const armed = useRef(false);
+  useLayoutEffect(() => {
+    if (!armed.current || !ready) return;
+    armed.current = false;
+    if (lost(document.activeElement)) next()?.focus();
+  }, [...inputs, ready]);
+  return {
+    arm: (on = true) => {
+      armed.current = on;
+    },
+  };
+}
