@@ -9,8 +9,9 @@ import type { BeatEvent, GameState, Layout, RuleSet, Socket, TroubleKindKey, Wav
 
 const everyLayout = layoutsWithin(standardRules, [], Infinity, []);
 
+/** Waves of up to 12 pairs; a pair before beat 1 (beat 0 or −1) never arrives. */
 const waveArb: fc.Arbitrary<Wave> = fc.array(
-  fc.tuple(fc.integer({ min: 1, max: 7 }), fc.constantFrom<TroubleKindKey>('goat', 'fowl', 'donkey')),
+  fc.tuple(fc.integer({ min: -1, max: 7 }), fc.constantFrom<TroubleKindKey>('goat', 'fowl', 'donkey')),
   { maxLength: 12 },
 );
 const layoutArb: fc.Arbitrary<Layout> = fc.integer({ min: 0, max: everyLayout.length - 1 }).map((i) => everyLayout[i]);
@@ -148,7 +149,7 @@ describe('playing a wave', () => {
         expect(state.beat).toBeLessThanOrEqual(rules.max_beats);
         if (state.beat < rules.max_beats) {
           expect(state.troubles.every((t) => t.state === 'gone')).toBe(true);
-          expect(state.troubles).toHaveLength(rules.waves[0].length);
+          expect(state.troubles).toHaveLength(rules.waves[0].filter(([beat]) => beat >= 1).length);
         }
       }),
       { numRuns: 150 },

@@ -1,6 +1,6 @@
 // Whole-wave simulations: finishing a wave, playing one, finding its first loss.
 import { arriveAndMove, chooseAbility, stampsAct } from './beat.ts';
-import { fastResult, playWaveFast } from './fastWave.ts';
+import { playWaveFast } from './fastWave.ts';
 import { copyState, findTrouble, newWaveState } from './state.ts';
 import type { GameState, LossReport, RuleSet, Socket, StampPlacement } from './types.ts';
 
@@ -21,15 +21,12 @@ export function runToEnd(rules: RuleSet, state: GameState, first: Socket | undef
 
 /** Goods lost when the wave is played from a fresh state with the automatic ability choice. */
 export function simulateWave(rules: RuleSet, wave: number, layout: readonly StampPlacement[]): number {
-  return playWaveFast(rules, wave, layout) ? fastResult.lost : findFirstLossStepwise(rules, wave, layout).lost;
+  return (playWaveFast(rules, wave, layout) ?? findFirstLossStepwise(rules, wave, layout)).lost;
 }
 
 /** Plays the wave like `simulateWave`; gives the goods lost and the first trouble to reach the caravan. */
 export function findFirstLoss(rules: RuleSet, wave: number, layout: readonly StampPlacement[]): LossReport {
-  if (!playWaveFast(rules, wave, layout)) return findFirstLossStepwise(rules, wave, layout);
-  const { lost, firstBeat, firstPair } = fastResult;
-  const pair = rules.waves[wave][firstPair];
-  return { lost, firstLoss: firstBeat > 0 && pair !== undefined ? { beat: firstBeat, t: pair[1] } : undefined };
+  return playWaveFast(rules, wave, layout) ?? findFirstLossStepwise(rules, wave, layout);
 }
 
 /**
