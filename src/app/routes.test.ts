@@ -45,6 +45,14 @@ describe('parseRoute', () => {
     expect(parseRoute(fragment)).toEqual(expected);
   });
 
+  it.each([
+    ['23 nines', '9'.repeat(23)],
+    ['420 nines, beyond what a number holds', '9'.repeat(420)],
+    ['the largest safe whole number and one more', String(Number.MAX_SAFE_INTEGER + 1)],
+  ])('a lesson number of %s reads as the same large number', (_name, digits) => {
+    expect(parseRoute(`#/road/orvane/learn/${digits}`)).toEqual({ name: 'ovLearn', n: Number.MAX_SAFE_INTEGER });
+  });
+
   it.each(['a b.pdf', 'set/one.zip', 'Über 100%.txt', '#hash?.glb'])('a file name survives its path: %j', (name) => {
     expect(parseRoute(`#${paths.file(name)}`)).toEqual({ name: 'file', file: name });
   });

@@ -36,10 +36,14 @@ function decodePiece(piece: string): string {
   }
 }
 
-/** A lesson number from a piece: 1 when it is missing, not a number or zero. */
+/**
+ * A lesson number from a piece: 1 when it is missing, not a number or zero. A number beyond the
+ * largest whole number held exactly reads as that number, so every very large number (even one too
+ * large to be held at all) stays large.
+ */
 function lessonNumber(piece: string | undefined): number {
   if (piece === undefined || !/^\d+$/.test(piece)) return 1;
-  const n = Number(piece);
+  const n = Math.min(Number(piece), Number.MAX_SAFE_INTEGER);
   return n === 0 ? 1 : n;
 }
 

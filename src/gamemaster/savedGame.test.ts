@@ -139,8 +139,49 @@ describe('the saved game', () => {
         ws: { ...(r.ws as GameStateLike), stamps: [{ ...(r.ws as GameStateLike).stamps[0], held: [99] }] },
       }),
     ],
+    // Counts beyond what the rule set allows: each would blank or freeze the play screen.
+    ['a beat beyond the last one', (r) => ({ ...r, ws: { ...(r.ws as object), beat: standardRules.max_beats + 1 } })],
+    ['a beat of a billion', (r) => ({ ...r, ws: { ...(r.ws as object), beat: 1e9 } })],
+    ['more goods than a game starts with', (r) => ({ ...r, goods: standardRules.goods + 1 })],
+    ['negative dye', (r) => ({ ...r, dye: -1 })],
+    ['more dye than the dye track holds', (r) => ({ ...r, dye: standardRules.dye.max + 1 })],
+    ['negative build dye', (r) => ({ ...r, buildDye: -2 })],
+    ['a billion build dye', (r) => ({ ...r, buildDye: 1e9 })],
+    ['more rhythm than the track holds', (r) => ({ ...r, ws: { ...(r.ws as object), rhythm: 4 } })],
+    ['a rhythm of 1.5', (r) => ({ ...r, ws: { ...(r.ws as object), rhythm: 1.5 } })],
+    ['more goods lost than the wave carries', (r) => ({ ...r, ws: { ...(r.ws as object), lost: 1e9 } })],
+    ['more troubles handed out than the wave has', (r) => ({ ...r, ws: { ...(r.ws as object), uid: 1e9 } })],
+    ['a billion goods lost at the wave’s end', (r) => ({ ...r, lostThisWave: 1e9 })],
+    ['a log beat beyond the last one', (r) => ({ ...r, log: [{ beat: 1e9, lines: [] }] })],
+    ['a trouble past the caravan', (r) => withTrouble(r, { pos: standardRules.road_len + 2 })],
+    ['a trouble with a billion coins', (r) => withTrouble(r, { res: 1e9 })],
+    ['a trouble faster than its kind', (r) => withTrouble(r, { sp: 1e9 })],
+    ['a trouble bigger than its kind', (r) => withTrouble(r, { size: 7 })],
+    ['a stamp firm for a billion beats', (r) => withStamp(r, { firm: 1e9 })],
+    ['a stamp with an open verge of 3 beats', (r) => withStamp(r, { verge: 3 })],
+    ['a stamp covering a space off the road', (r) => withStamp(r, { cov: [1e9] })],
+    [
+      'two stamps in one socket of the wave',
+      (r) => ({
+        ...r,
+        ws: {
+          ...(r.ws as GameStateLike),
+          stamps: [...(r.ws as GameStateLike).stamps, ...(r.ws as GameStateLike).stamps],
+        },
+      }),
+    ],
   ];
   type GameStateLike = { troubles: object[]; stamps: object[] };
+  /** The record with its first trouble changed. */
+  const withTrouble = (r: Record<string, unknown>, change: object) => {
+    const ws = r.ws as GameStateLike;
+    return { ...r, ws: { ...ws, troubles: [{ ...ws.troubles[0], ...change }, ...ws.troubles.slice(1)] } };
+  };
+  /** The record with its first stamp changed. */
+  const withStamp = (r: Record<string, unknown>, change: object) => {
+    const ws = r.ws as GameStateLike;
+    return { ...r, ws: { ...ws, stamps: [{ ...ws.stamps[0], ...change }, ...ws.stamps.slice(1)] } };
+  };
 
   it.each(broken)('treats a record with %s as absent', (_name, spoil) => {
     const spoilt = spoil(midWave() as unknown as Record<string, unknown>);

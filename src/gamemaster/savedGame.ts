@@ -135,63 +135,100 @@ const isStepLine: Check<StepLine> = (value): value is StepLine =>
   typeof value.text === 'string' &&
   (value.warn === undefined || value.warn === true);
 
-const isLogEntry: Check<LogEntry> = (value): value is LogEntry =>
-  isObject(value) && isCount(value.beat) && listOf(isStepLine)(value.lines);
+/** A whole number from 0 to `max`. */
+const countUpTo =
+  (max: number): Check<number> =>
+  (value): value is number =>
+    isCount(value) && value <= max;
 
-const isTrouble: Check<Trouble> = (value): value is Trouble =>
-  isObject(value) &&
-  isCount(value.id) &&
-  oneOf(troubleKinds)(value.t) &&
-  isCount(value.pos) &&
-  isWhole(value.res) &&
-  isCount(value.size) &&
-  isCount(value.gl) &&
-  isCount(value.sp) &&
-  oneOf(troubleStates)(value.state) &&
-  (value.by === undefined || isSocket(value.by));
+/** Beats that Stand firm and Open verge last. */
+const ABILITY_BEATS = 2;
 
-const isPlacedStamp: Check<PlacedStamp> = (value): value is PlacedStamp =>
-  isPlacement(value) &&
-  isObject(value) &&
-  listOf(isCount)(value.cov) &&
-  listOf(isCount)(value.held) &&
-  listOf(isCount)(value.lured) &&
-  isCount(value.firm) &&
-  isCount(value.verge);
+/** A trouble as the rule set makes it: its kind's size, goods and speed, on the road or at the caravan. */
+function isTrouble(value: unknown, rules: RuleSet): value is Trouble {
+  if (!isObject(value) || !oneOf(troubleKinds)(value.t)) return false;
+  const kind = rules.troubles[value.t];
+  return (
+    isCount(value.id) &&
+    countUpTo(rules.road_len + 1)(value.pos) &&
+    isWhole(value.res) &&
+    value.res <= kind.resolve &&
+    value.size === kind.size &&
+    value.gl === kind.goods &&
+    value.sp === kind.speed &&
+    oneOf(troubleStates)(value.state) &&
+    (value.by === undefined || isSocket(value.by))
+  );
+}
+
+function isPlacedStamp(value: unknown, rules: RuleSet): value is PlacedStamp {
+  const isSpace: Check<number> = (space): space is number => isWhole(space) && space >= 1 && space <= rules.road_len;
+  return (
+    isPlacement(value) &&
+    isObject(value) &&
+    listOf(isSpace)(value.cov) &&
+    listOf(isCount)(value.held) &&
+    listOf(isCount)(value.lured) &&
+    countUpTo(ABILITY_BEATS)(value.firm) &&
+    countUpTo(ABILITY_BEATS)(value.verge)
+  );
+}
+
+/** The goods that all troubles of a wave carry: the most it can lose. */
+function waveGoods(rules: RuleSet, wave: number): number {
+  return rules.waves[wave].reduce((sum, [, kind]) => sum + rules.troubles[kind].goods, 0);
+}
 
 function isGameState(value: unknown, rules: RuleSet): value is GameState {
+  if (!isObject(value) || !isCount(value.wave) || value.wave >= rules.waves.length) return false;
+  const arrivals = rules.waves[value.wave].length;
   if (
-    !isObject(value) ||
-    !isCount(value.wave) ||
-    value.wave >= rules.waves.length ||
-    !isCount(value.beat) ||
-    !listOf(isTrouble)(value.troubles) ||
-    !listOf(isPlacedStamp)(value.stamps) ||
-    !isCount(value.rhythm) ||
-    !isCount(value.lost) ||
-    !isCount(value.uid) ||
+    !countUpTo(rules.max_beats)(value.beat) ||
+    !Array.isArray(value.troubles) ||
+    !value.troubles.every((t) => isTrouble(t, rules)) ||
+    !Array.isArray(value.stamps) ||
+    !value.stamps.every((s) => isPlacedStamp(s, rules)) ||
+    !countUpTo(rules.rhythm_max)(value.rhythm) ||
+    !countUpTo(waveGoods(rules, value.wave))(value.lost) ||
+    !countUpTo(arrivals)(value.uid) ||
     !oneOf(phases)(value.phase)
   ) {
     return false;
   }
-  // Stamps refer to troubles by id; every id must name a trouble of this state.
-  const ids = new Set(value.troubles.map((t) => t.id));
-  if (ids.size !== value.troubles.length) return false;
-  return value.stamps.every((s) => s.held.every((id) => ids.has(id)) && s.lured.every((id) => ids.has(id)));
+  const troubles = value.troubles as Trouble[];
+  const stamps = value.stamps as PlacedStamp[];
+  const uid = value.uid as number;
+  // Ids are handed out 1 … uid; stamps refer to troubles by id, so every id must name a trouble of this state.
+  const ids = new Set(troubles.map((t) => t.id));
+  if (ids.size !== troubles.length || troubles.some((t) => t.id < 1 || t.id > uid)) return false;
+  if (new Set(stamps.map((s) => s.sock)).size !== stamps.length) return false;
+  return stamps.every((s) => s.held.every((id) => ids.has(id)) && s.lured.every((id) => ids.has(id)));
 }
 
-/** The record, if `raw` has the shape of a SavedGame of version 1; never throws. */
+/**
+ * The record, if `raw` has the shape of a SavedGame of version 1 and its counts fit the rule set
+ * (beats, goods, dye, rhythm, spaces); never throws. A count out of range would make the screens
+ * draw or step through millions of items, so such a record reads as nothing stored.
+ */
 export function restoreSavedGame(raw: unknown, rules: RuleSet = standardRules): SavedGame | undefined {
   if (!isObject(raw) || raw.v !== 1) return undefined;
+  const isDye = countUpTo(rules.dye.max);
+  const isLogEntry: Check<LogEntry> = (value): value is LogEntry =>
+    isObject(value) &&
+    isWhole(value.beat) &&
+    value.beat >= 1 &&
+    value.beat <= rules.max_beats &&
+    listOf(isStepLine)(value.lines);
+  const mostLost = Math.max(...rules.waves.map((_, wave) => waveGoods(rules, wave)));
   const ok =
     isCount(raw.wave) &&
     raw.wave < rules.waves.length &&
-    isCount(raw.goods) &&
-    isWhole(raw.dye) &&
+    countUpTo(rules.goods)(raw.goods) &&
+    isDye(raw.dye) &&
     isLayout(raw.layout) &&
     listOf(isKind)(raw.lifted) &&
     isLayout(raw.buildFrom) &&
-    isWhole(raw.buildDye) &&
+    isDye(raw.buildDye) &&
     oneOf(gamePhases)(raw.phase) &&
     listOf(isStepLine)(raw.lines) &&
     listOf(isLogEntry)(raw.log) &&
@@ -200,7 +237,7 @@ export function restoreSavedGame(raw: unknown, rules: RuleSet = standardRules): 
     raw.hints <= 3 &&
     (raw.ws === undefined || isGameState(raw.ws, rules)) &&
     (raw.half === undefined || oneOf(halves)(raw.half)) &&
-    (raw.lostThisWave === undefined || isCount(raw.lostThisWave));
+    (raw.lostThisWave === undefined || countUpTo(mostLost)(raw.lostThisWave));
   if (!ok) return undefined;
   const record: SavedGame = {
     v: 1,
