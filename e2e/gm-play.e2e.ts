@@ -99,7 +99,7 @@ test.describe('the end of a wave', () => {
     const ws = runToEnd(standardRules, newWaveState(standardRules, 0, layout as never), undefined);
     await seedGame(
       page,
-      gameRecord({ phase: 'wave', goods: 5, dye: 9, buildDye: 13, layout, ws, half: 'acted', hints: 0 }),
+      gameRecord({ phase: 'wave', goods: 5, dye: 9, buildDye: 10, layout, ws, half: 'acted', hints: 0 }),
     );
     await page.goto(PLAY);
     await page.getByRole('button', { name: 'The wave is over' }).click();
