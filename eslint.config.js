@@ -7,13 +7,28 @@ import tseslint from 'typescript-eslint';
 const folders = ['app', 'engine', 'gamemaster', 'library', 'platform', 'reader'];
 const screenFolders = ['app', 'gamemaster', 'library', 'reader'];
 
+/** Entries besides index.ts: the reader's photo check screen has its own. */
+const extraEntries = { reader: ['./screen.ts'] };
+
 /** Another top folder is reached only through its index.ts. */
 const throughIndex = folders.map((folder) => ({
   target: `./src/!(${folder})/**/*`,
   from: `./src/${folder}`,
-  except: ['./index.ts'],
+  except: ['./index.ts', ...(extraEntries[folder] ?? [])],
   message: `Import from src/${folder}/index.ts, the folder's public surface.`,
 }));
+
+/** The reader's pure modules: the code search, the homography, the board reading and geometry, the print sheet. */
+const readerPure = [
+  'src/reader/detection/**/*.ts',
+  'src/reader/homography.ts',
+  'src/reader/board.ts',
+  'src/reader/geometry.ts',
+  'src/reader/printShapes.ts',
+  'src/reader/printSheet.ts',
+  'src/reader/worker/**/*.ts',
+];
+const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetch'];
 
 export default tseslint.config(
   {
@@ -60,6 +75,21 @@ export default tseslint.config(
               message: 'The engine is pure: it imports nothing outside itself.',
             },
             {
+              target: readerPure.map((p) => `./${p}`),
+              from: [
+                './src/app',
+                './src/gamemaster',
+                './src/library',
+                './src/platform',
+                './src/reader/photo',
+                './src/reader/index.ts',
+                './src/reader/screen.ts',
+                './src/reader/readPhoto.ts',
+                './src/reader/workerBridge.ts',
+              ],
+              message: "The reader's detection is pure: it imports no screen, canvas or worker module.",
+            },
+            {
               target: './src/platform',
               from: screenFolders.map((f) => `./src/${f}`),
               message: 'Platform adapters import no screen folder.',
@@ -83,11 +113,15 @@ export default tseslint.config(
     },
   },
   {
-    // The engine touches no browser.
-    files: ['src/engine/**/*.ts'],
-    rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'fetch', 'self'],
-    },
+    // The engine and the reader's detection touch no browser.
+    files: ['src/engine/**/*.ts', ...readerPure],
+    ignores: ['**/*.test.ts', 'src/reader/worker/**'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals, 'self'] },
+  },
+  {
+    // The reader's worker has its own scope and nothing of a page.
+    files: ['src/reader/worker/**/*.ts'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   prettier,
 );

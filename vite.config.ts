@@ -56,9 +56,6 @@ function chunkFileName(chunk: { facadeModuleId?: string | null }): string {
   return id === '' ? 'assets/shared-[hash].js' : 'assets/[name]-[hash].js';
 }
 
-/** The reader's own modules (not its worker, its screen or its test fixtures). */
-const READER_MODULE = /\/src\/reader\/[^/]+\.ts$/;
-
 // Build settings come from the environment (.env.<mode> or the shell):
 //   VITE_LIBRARY_SERVICE_URL  the library service's POST address
 //   VITE_STUDIO_EMAIL, VITE_STUDIO_WEB, VITE_SITE_URL  the studio's addresses
@@ -111,10 +108,6 @@ export default defineConfig(({ mode }) => {
           ...(mode === 'e2e' ? harnessPages() : {}),
         },
         output: { chunkFileNames: chunkFileName },
-        // The reader's modules only define things. Said so here, the bundler leaves the code
-        // search out of the game-master chunk, which reaches it through the reader's index,
-        // and loads it with the first photo instead.
-        treeshake: { moduleSideEffects: (id: string) => !READER_MODULE.test(id.replace(/\\/g, '/')) },
       },
     },
     worker: { format: 'es' },

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { encodeJpeg, makeBoardPhoto, type BoardScene } from '../src/reader/fixtures/boardPhoto.ts';
-import { cornerSquares, ROAD_Y, SOCK, XS } from '../src/reader/geometry.ts';
-import type { Point } from '../src/reader/homography.ts';
+import { cornerSquares, ROAD_Y, SOCK, XS, type Point } from '../src/reader/index.ts';
 
 const scene: BoardScene = {
   stamps: [

@@ -7,8 +7,7 @@ import type { GameState, Socket, StampPlacement } from '../src/engine/index.ts';
 import { arriveAndMove, newWaveState, stampsAct, standardRules } from '../src/engine/index.ts';
 import type { BoardScene, CameraOptions, SceneStamp, SceneToken } from '../src/reader/fixtures/boardPhoto.ts';
 import { encodeJpeg, makeBoardPhoto } from '../src/reader/fixtures/boardPhoto.ts';
-import { ROAD_Y, SOCK, XS } from '../src/reader/geometry.ts';
-import { applyHomography } from '../src/reader/homography.ts';
+import { applyHomography, ROAD_Y, SOCK, XS } from '../src/reader/index.ts';
 
 const OUT = fileURLToPath(new URL('../e2e/fixtures/photos/', import.meta.url));
 const QUALITY = 82;

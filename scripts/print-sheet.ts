@@ -1,7 +1,7 @@
 // `npm run print-sheet`: writes the printable sheet (board, stamp faces,
 // trouble tokens) to assets/print/orvane-sheet.svg.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { buildPrintSheet } from '../src/reader/printSheet.ts';
+import { buildPrintSheet } from '../src/reader/index.ts';
 
 const dir = new URL('../assets/print/', import.meta.url);
 mkdirSync(dir, { recursive: true });

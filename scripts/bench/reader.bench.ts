@@ -15,10 +15,16 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
-import { readBoard } from '../../src/reader/board.ts';
 import { encodeJpeg, makeBoardPhoto, suitePhoto, type BoardScene } from '../../src/reader/fixtures/boardPhoto.ts';
-import { applyHomography, homographyFromPairs, invert3, type Point } from '../../src/reader/homography.ts';
-import { detectMarkers, toGrey } from '../../src/reader/markers.ts';
+import {
+  applyHomography,
+  detectMarkers,
+  homographyFromPairs,
+  invert3,
+  readBoard,
+  toGrey,
+  type Point,
+} from '../../src/reader/index.ts';
 import { median, ms, timeMedian } from './stats.ts';
 
 const SUITE = Number(process.env.READER_SUITE ?? 50);

@@ -1,6 +1,6 @@
 // The game-master screens: one lazy chunk, loaded by the app frame on first use.
 import { addTranslations } from '../app/index.ts';
-import { photoCheckGerman } from '../reader/index.ts';
+import { photoCheckGerman } from '../reader/screen.ts';
 import { gamemasterGerman } from './de.ts';
 import { hubGerman } from './hub/de.ts';
 import { lessonsGerman } from './lessons/de.ts';

@@ -16,7 +16,8 @@ import {
   type CornerId,
 } from './geometry.ts';
 import { applyHomography, type Homography, type Point } from './homography.ts';
-import { detectMarkers, toGrey, type Marker } from './markers.ts';
+import { toGrey } from './detection/grey.ts';
+import { detectMarkers, type Marker } from './detection/search.ts';
 
 // Board units to photo pixels: a mild perspective, turned and scaled.
 const CAMERA: Homography = [4.1, 0.9, 300, -0.7, 3.8, 200, 0.0004, -0.0002, 1];

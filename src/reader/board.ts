@@ -19,7 +19,7 @@ import {
   type CornerId,
 } from './geometry.ts';
 import { applyHomography, homographyFromPairs, invert3, type Homography, type Point } from './homography.ts';
-import type { Marker } from './markers.ts';
+import type { Marker } from './detection/search.ts';
 
 /** The fit of all corners is trusted while its worst corner is within this many units. */
 const FIT_TOLERANCE = 2;

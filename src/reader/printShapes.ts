@@ -22,7 +22,7 @@ import {
   XS,
 } from './geometry.ts';
 import type { Point } from './homography.ts';
-import { CODES } from './markers.ts';
+import { CODES } from './detection/codeReading.ts';
 
 export type Shape =
   | { kind: 'rect'; x: number; y: number; w: number; h: number; fill?: string; stroke?: string; line?: number }

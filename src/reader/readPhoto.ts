@@ -3,11 +3,9 @@
 // there is one) and read the board. The browser's decoders and canvas are only
 // touched when a photo is read, so this module loads anywhere.
 import { readBoard, shapeReading, type BoardReading } from './board.ts';
-import { GREY_LIMIT, toGrey, type GreyImage } from './markers.ts';
+import { MAX_SIDE, roundHalfUp, toGrey, type GreyImage } from './detection/grey.ts';
 import { findMarkers } from './workerBridge.ts';
 
-/** Longest side, in pixels, of the picture the reader works on. */
-export const MAX_SIDE = 2000;
 export const NO_CANVAS = 'orvane reader: no 2D canvas';
 
 /** Raw colour pixels, 4 bytes each (red, green, blue, alpha), row by row. */
@@ -25,7 +23,7 @@ type Drawable = HTMLImageElement | ImageBitmap | HTMLCanvasElement | OffscreenCa
 /** The target size of a picture drawn down to at most `MAX_SIDE` on its longer side. */
 export function scaledSize(w: number, h: number): { width: number; height: number } {
   const f = Math.min(1, MAX_SIDE / Math.max(w, h));
-  return { width: Math.max(1, Math.floor(w * f + 0.5)), height: Math.max(1, Math.floor(h * f + 0.5)) };
+  return { width: Math.max(1, roundHalfUp(w * f)), height: Math.max(1, roundHalfUp(h * f)) };
 }
 
 function raster(width: number, height: number): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null {
@@ -50,7 +48,7 @@ export function drawScaled(picture: CanvasImageSource, w: number, h: number): Gr
     context.imageSmoothingQuality = 'high';
     context.drawImage(picture, 0, 0, width, height);
     const pixels = context.getImageData(0, 0, width, height);
-    return toGrey(pixels.data, width, height, GREY_LIMIT);
+    return toGrey(pixels.data, width, height, MAX_SIDE);
   } finally {
     // let the raster's memory go at once
     context.canvas.width = 0;

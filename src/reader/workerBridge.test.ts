@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { codeCells, codePicture, turnedSquare } from './fixtures/codeImage.ts';
-import { detectMarkers, type GreyImage, type Marker } from './markers.ts';
+import { type GreyImage } from './detection/grey.ts';
+import { detectMarkers, type Marker } from './detection/search.ts';
 import { findMarkers, readerWorker, resetReaderWorker, type WorkerLike } from './workerBridge.ts';
 import type { MarkerReply, MarkerRequest } from './worker/messages.ts';
 
 // The search itself, with a seam to make one picture's search fail.
-vi.mock('./markers.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./markers.ts')>();
+vi.mock('./detection/search.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./detection/search.ts')>();
   return { ...actual, detectMarkers: vi.fn(actual.detectMarkers) };
 });
 
@@ -103,7 +104,7 @@ describe('findMarkers', () => {
   it('when one redo after a worker error fails, that request fails and the others still get their markers', async () => {
     const fake = new FakeWorker();
     resetReaderWorker(() => fake);
-    const real = await vi.importActual<typeof import('./markers.ts')>('./markers.ts');
+    const real = await vi.importActual<typeof import('./detection/search.ts')>('./detection/search.ts');
     const bad = picture(40);
     const outOfMemory = new Error('out of memory');
     vi.mocked(detectMarkers).mockImplementation((grey) => {

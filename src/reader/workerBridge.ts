@@ -1,7 +1,8 @@
 // The code search on the reader's worker, or on the calling thread where no
 // worker can be had. One worker is started on first use and kept for the run;
 // after it fails, every search runs here, and no worker is started again.
-import { detectMarkers, type GreyImage, type Marker } from './markers.ts';
+import { type GreyImage } from './detection/grey.ts';
+import { detectMarkers, type Marker } from './detection/search.ts';
 import type { MarkerReply, MarkerRequest } from './worker/messages.ts';
 
 /** What the bridge needs of a worker. */

@@ -1,8 +1,10 @@
 import { useState } from 'preact/hooks';
 import { sortBySocket } from '../../engine/index.ts';
-import type { PhotoCheckResult } from '../../reader/index.ts';
-import { PhotoCheck } from '../../reader/index.ts';
+import type { PhotoCheckResult, PhotoCheckViews } from '../../reader/screen.ts';
+import { PhotoCheck } from '../../reader/screen.ts';
+import { BoardDrawing } from '../board/BoardDrawing.tsx';
 import { BuildScreen } from '../build/BuildScreen.tsx';
+import { SocketPicker } from '../build/SocketPicker.tsx';
 import type { SavedGame } from '../savedGame.ts';
 import { WaveScreen } from '../wave/WaveScreen.tsx';
 import { EndScreen } from './EndScreen.tsx';
@@ -15,6 +17,9 @@ import { WaveEndScreen } from './WaveEndScreen.tsx';
 import './OrvanePlay.css';
 
 type PhotoMode = 'build' | 'check';
+
+/** The views the photo check draws its reading with. */
+const PHOTO_VIEWS: PhotoCheckViews = { BoardDrawing, SocketPicker };
 
 /** One whole game along with the player's paper table. */
 export function OrvanePlay() {
@@ -85,6 +90,7 @@ export function OrvanePlay() {
       {photoMode && (
         <PhotoCheck
           mode={photoMode}
+          views={PHOTO_VIEWS}
           expected={photoMode === 'check' ? record.ws : undefined}
           layout={record.layout}
           onCancel={() => setPhotoMode(undefined)}

@@ -1,8 +1,8 @@
+import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { GameState, Socket, StampPlacement } from '../../engine/index.ts';
 import { directionWord, placeInLayout, sockets, sortBySocket, stampName, troubleNoun } from '../../engine/index.ts';
 import { PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
-import { BoardDrawing, SocketPicker } from '../../gamemaster/index.ts';
 import { loadReadPhoto } from './loadReader.ts';
 import { makePreview } from './makePreview.ts';
 import type { PreviewPicture } from './makePreview.ts';
@@ -21,8 +21,28 @@ export interface PhotoCheckResult {
   diff?: string[];
 }
 
+/**
+ * The game master's shared views that the screen draws with, handed in by the
+ * screen that opens it: the board drawing and the socket picker.
+ */
+export interface PhotoCheckViews {
+  BoardDrawing: ComponentType<{
+    layout: readonly StampPlacement[];
+    onSocket?: (sock: Socket) => void;
+    selected?: Socket;
+    label?: string;
+  }>;
+  SocketPicker: ComponentType<{
+    sock: Socket;
+    layout: readonly StampPlacement[];
+    onPick: (placement: StampPlacement | undefined) => void;
+    onClose: () => void;
+  }>;
+}
+
 export interface PhotoCheckProps {
   mode: 'build' | 'check';
+  views: PhotoCheckViews;
   /** the running wave; check mode only */
   expected?: GameState;
   /** the stamps the app holds for the table */
@@ -48,7 +68,8 @@ function logFailure(tag: string, stage: PhotoStage, error: unknown) {
  * The photo check: the player takes or chooses a photo of the paper board, sees
  * what the app read, fixes single sockets and hands the result back.
  */
-export function PhotoCheck({ mode, expected, layout, onCancel, onConfirm }: PhotoCheckProps) {
+export function PhotoCheck({ mode, views, expected, layout, onCancel, onConfirm }: PhotoCheckProps) {
+  const { BoardDrawing, SocketPicker } = views;
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState('');
   const [preview, setPreview] = useState<PreviewPicture>();

@@ -1,5 +1,5 @@
 // The messages between the calling side and the reader's worker.
-import type { Marker } from '../markers.ts';
+import type { Marker } from '../detection/search.ts';
 
 export interface MarkerRequest {
   id: number;

@@ -1,15 +1,10 @@
 // The reader's worker: runs the code search on each grey picture it is sent
 // and answers with the markers, under the request's id. It keeps nothing.
-import { detectMarkers } from '../markers.ts';
+import { detectMarkers } from '../detection/search.ts';
 import type { MarkerReply, MarkerRequest } from './messages.ts';
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<MarkerRequest>) => void) | null;
-  postMessage(reply: MarkerReply): void;
-};
-
-scope.onmessage = (event) => {
+self.onmessage = (event: MessageEvent<MarkerRequest>) => {
   const { id, width, height, data } = event.data;
-  const markers = detectMarkers({ width, height, data: new Uint8Array(data) });
-  scope.postMessage({ id, markers });
+  const reply: MarkerReply = { id, markers: detectMarkers({ width, height, data: new Uint8Array(data) }) };
+  self.postMessage(reply);
 };

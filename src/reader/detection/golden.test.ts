@@ -1,13 +1,15 @@
 // The code search pinned by its saved results: every marker and corner it
 // gives for the suites' pictures, and the grey pictures themselves. A change
 // meant to alter a result rewrites the file in the same commit:
-//   UPDATE_GOLDEN=1 npx vitest run src/reader/markersGolden.test.ts
+//   UPDATE_GOLDEN=1 npx vitest run src/reader/detection/golden.test.ts
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { goldenPictures } from './fixtures/goldenPictures.ts';
-import { seededRandom } from './fixtures/random.ts';
-import { detectMarkers, findBlobs, type GreyImage, type Marker } from './markers.ts';
+import { goldenPictures } from '../fixtures/goldenPictures.ts';
+import { seededRandom } from '../fixtures/random.ts';
+import { findBlobs } from './blobs.ts';
+import { type GreyImage } from './grey.ts';
+import { detectMarkers, type Marker } from './search.ts';
 
 interface GoldenEntry {
   /** width × height and a digest of the grey bytes */
@@ -16,8 +18,8 @@ interface GoldenEntry {
   markers: number[][];
 }
 
-const FILE = new URL('./fixtures/golden/markers.json', import.meta.url);
-const BLOBS_FILE = new URL('./fixtures/golden/blobs.json', import.meta.url);
+const FILE = new URL('../fixtures/golden/markers.json', import.meta.url);
+const BLOBS_FILE = new URL('../fixtures/golden/blobs.json', import.meta.url);
 const UPDATE = process.env.UPDATE_GOLDEN === '1';
 const load = <T>(file: URL): Record<string, T> => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {});
 const saved = load<GoldenEntry>(FILE);

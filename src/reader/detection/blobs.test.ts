@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { findBlobs } from './blobs.ts';
+
+describe('findBlobs', () => {
+  function darkMap(width: number, height: number, boxes: [number, number, number, number][]): Uint8Array {
+    const dark = new Uint8Array(width * height);
+    for (const [x0, y0, x1, y1] of boxes)
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) dark[y * width + x] = 1;
+    return dark;
+  }
+  const run = (dark: Uint8Array, w: number, h: number, min = 10, max = 60) =>
+    findBlobs(dark, w, h, min, max, new Int32Array(w * h), new Int32Array(w * h));
+
+  it('gives the outer edges of a blob, rows first, then columns, holes ignored', () => {
+    // a 3 × 2 ring-like blob at (2, 1) is too small for the limits; use min 2
+    const dark = darkMap(8, 5, [[2, 1, 5, 3]]);
+    const [points] = findBlobs(dark, 8, 5, 2, 10, new Int32Array(40), new Int32Array(40));
+    expect([...points]).toEqual([2, 1.5, 5, 1.5, 2, 2.5, 5, 2.5, 2.5, 1, 2.5, 3, 3.5, 1, 3.5, 3, 4.5, 1, 4.5, 3]);
+  });
+
+  it.each([
+    ['a box 4 times as long as wide', [[0, 0, 40, 10]], 1],
+    ['a box more than 4 times as long as wide', [[0, 0, 41, 10]], 0],
+    ['a box above the greatest size', [[0, 0, 61, 40]], 0],
+    ['a box below the least size', [[0, 0, 9, 9]], 0],
+    ['a thin box below 0.35 of the least size', [[0, 0, 12, 3]], 0],
+    [
+      'corners touching diagonally (one 8-connected blob)',
+      [
+        [0, 0, 10, 10],
+        [10, 10, 20, 20],
+      ],
+      1,
+    ],
+  ] as [string, [number, number, number, number][], number][])('%s: kept %#', (_, boxes, kept) => {
+    expect(run(darkMap(70, 50, boxes), 70, 50)).toHaveLength(kept);
+  });
+
+  it('drops a blob filling less than an eighth of its box', () => {
+    // an L of two 1-pixel lines in a 30 × 30 box: 59 pixels < 0.125 × 900
+    const dark = darkMap(40, 40, [
+      [0, 0, 30, 1],
+      [0, 0, 1, 30],
+    ]);
+    expect(run(dark, 40, 40)).toHaveLength(0);
+    const thicker = darkMap(40, 40, [
+      [0, 0, 30, 2],
+      [0, 0, 2, 30],
+    ]);
+    expect(run(thicker, 40, 40)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,180 @@
+// The four-corner fit of a blob's boundary: the rough corners from its extreme
+// points, the test that its edges are straight, and the corners refined by a
+// line fit of each side.
+import type { Point } from '../homography.ts';
+
+/** Shortest side of a fitted quad, in pixels. */
+export const MIN_EDGE = 11;
+
+function segmentDistance(px: number, py: number, a: Point, b: Point): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const len2 = dx * dx + dy * dy;
+  let t = len2 === 0 ? 0 : ((px - a.x) * dx + (py - a.y) * dy) / len2;
+  if (t < 0) t = 0;
+  else if (t > 1) t = 1;
+  return Math.hypot(px - (a.x + t * dx), py - (a.y + t * dy));
+}
+
+export function signedArea(c: readonly Point[]): number {
+  let s = 0;
+  for (let i = 0; i < 4; i++) {
+    const a = c[i];
+    const b = c[(i + 1) & 3];
+    s += a.x * b.y - b.x * a.y;
+  }
+  return s / 2;
+}
+
+/**
+ * Four corners of a blob's boundary (x, y interleaved), clockwise in the picture
+ * from the point farthest from the mean, refined by a line fit per side; or
+ * undefined when the blob is not a clean quadrilateral.
+ */
+export function fitQuad(points: Float64Array): Point[] | undefined {
+  const n = points.length >> 1;
+  if (n === 0) return undefined;
+  let mx = 0;
+  let my = 0;
+  for (let i = 0; i < n; i++) {
+    mx += points[2 * i];
+    my += points[2 * i + 1];
+  }
+  mx /= n;
+  my /= n;
+  const farthestFrom = (fx: number, fy: number): number => {
+    let best = -1;
+    let bestD = -1;
+    for (let i = 0; i < n; i++) {
+      const d = (points[2 * i] - fx) ** 2 + (points[2 * i + 1] - fy) ** 2;
+      if (d > bestD) {
+        bestD = d;
+        best = i;
+      }
+    }
+    return best;
+  };
+  const i0 = farthestFrom(mx, my);
+  const p0 = { x: points[2 * i0], y: points[2 * i0 + 1] };
+  const i2 = farthestFrom(p0.x, p0.y);
+  const p2 = { x: points[2 * i2], y: points[2 * i2 + 1] };
+  const d = Math.hypot(p2.x - p0.x, p2.y - p0.y);
+  if (d < 6) return undefined;
+
+  let sa = 0;
+  let sb = 0;
+  let ia = -1;
+  let ib = -1;
+  for (let i = 0; i < n; i++) {
+    const s = ((points[2 * i] - p0.x) * (p2.y - p0.y) - (points[2 * i + 1] - p0.y) * (p2.x - p0.x)) / d;
+    if (s > 0 && s > sa) {
+      sa = s;
+      ia = i;
+    } else if (s < 0 && s < sb) {
+      sb = s;
+      ib = i;
+    }
+  }
+  if (sa < 0.2 * d || -sb < 0.2 * d) return undefined;
+  const pa = { x: points[2 * ia], y: points[2 * ia + 1] };
+  const pb = { x: points[2 * ib], y: points[2 * ib + 1] };
+  let corners = [p0, pa, p2, pb];
+  let area = signedArea(corners);
+  if (area < 0) {
+    corners = [p0, pb, p2, pa];
+    area = -area;
+  }
+  const c = Math.sqrt(area);
+  const t = Math.max(1.5, 0.06 * c);
+
+  // Edge test: away from the corners, the points must lie on the four sides.
+  const near = 0.2 * c;
+  let kept = 0;
+  let off = 0;
+  for (let i = 0; i < n; i++) {
+    const x = points[2 * i];
+    const y = points[2 * i + 1];
+    let close = false;
+    for (let k = 0; k < 4; k++) {
+      if (Math.hypot(x - corners[k].x, y - corners[k].y) < near) {
+        close = true;
+        break;
+      }
+    }
+    if (close) continue;
+    kept++;
+    let best = Infinity;
+    for (let k = 0; k < 4; k++) {
+      const dist = segmentDistance(x, y, corners[k], corners[(k + 1) & 3]);
+      if (dist < best) best = dist;
+    }
+    if (best > t) off++;
+  }
+  if (kept < 8 || off > 0.06 * kept) return undefined;
+
+  for (let k = 0; k < 4; k++) {
+    const a = corners[k];
+    const b = corners[(k + 1) & 3];
+    const len = Math.hypot(b.x - a.x, b.y - a.y);
+    if (len < 0.3 * c || len < MIN_EDGE) return undefined;
+  }
+  return refineCorners(points, n, corners, c, t) ?? corners;
+}
+
+/** Lines fitted through the middle of each side, met pairwise; undefined to keep the rough corners. */
+function refineCorners(points: Float64Array, n: number, corners: Point[], c: number, t: number): Point[] | undefined {
+  const lines: { a: number; b: number; e: number }[] = [];
+  for (let k = 0; k < 4; k++) {
+    const p = corners[k];
+    const q = corners[(k + 1) & 3];
+    const dx = q.x - p.x;
+    const dy = q.y - p.y;
+    const len2 = dx * dx + dy * dy;
+    const len = Math.sqrt(len2);
+    let count = 0;
+    let sx = 0;
+    let sy = 0;
+    // two sweeps: means first, then deviations
+    for (let i = 0; i < n; i++) {
+      const x = points[2 * i];
+      const y = points[2 * i + 1];
+      const u = ((x - p.x) * dx + (y - p.y) * dy) / len2;
+      if (u < 0.12 || u > 0.88) continue;
+      if (Math.abs((x - p.x) * dy - (y - p.y) * dx) / len > t) continue;
+      count++;
+      sx += x;
+      sy += y;
+    }
+    if (count < 3) return undefined;
+    const mx = sx / count;
+    const my = sy / count;
+    let sxx = 0;
+    let syy = 0;
+    let sxy = 0;
+    for (let i = 0; i < n; i++) {
+      const x = points[2 * i];
+      const y = points[2 * i + 1];
+      const u = ((x - p.x) * dx + (y - p.y) * dy) / len2;
+      if (u < 0.12 || u > 0.88) continue;
+      if (Math.abs((x - p.x) * dy - (y - p.y) * dx) / len > t) continue;
+      sxx += (x - mx) * (x - mx);
+      syy += (y - my) * (y - my);
+      sxy += (x - mx) * (y - my);
+    }
+    const theta = 0.5 * Math.atan2(2 * sxy, sxx - syy);
+    const a = -Math.sin(theta);
+    const b = Math.cos(theta);
+    lines.push({ a, b, e: a * mx + b * my });
+  }
+  const refined: Point[] = [];
+  for (let k = 0; k < 4; k++) {
+    const l1 = lines[(k + 3) & 3];
+    const l2 = lines[k];
+    const det = l1.a * l2.b - l2.a * l1.b;
+    if (Math.abs(det) < 1e-6) return undefined;
+    const corner = { x: (l1.e * l2.b - l2.e * l1.b) / det, y: (l1.a * l2.e - l2.a * l1.e) / det };
+    if (Math.hypot(corner.x - corners[k].x, corner.y - corners[k].y) > 0.15 * c) return undefined;
+    refined.push(corner);
+  }
+  return refined;
+}

@@ -1,0 +1,83 @@
+// The code square search: two dark maps, the blobs of each, the four-corner
+// fit and the code reading, and each square accepted once. A pure function of
+// the picture; nothing is kept between calls, so the same search runs on the
+// calling thread or in the reader's worker.
+import type { Point } from '../homography.ts';
+import { blobsOf } from './blobs.ts';
+import { readCode, type CodeReading } from './codeReading.ts';
+import { integralImage, markDarkPair, THRESHOLD_OFFSET } from './darkMap.ts';
+import { roundHalfUp, type GreyImage } from './grey.ts';
+import { fitQuad, signedArea } from './quad.ts';
+
+/** A code square found in a picture; `corners` in the code's own order TL, TR, BR, BL. */
+export interface Marker {
+  id: number;
+  corners: Point[];
+}
+
+/** Window sizes and blob limits of the search for a picture whose longer side is `n` pixels. */
+export function searchSizes(n: number): { windows: [number, number]; minBlob: number; maxBlob: number } {
+  return {
+    windows: [Math.max(5, roundHalfUp(n / 160)) | 1, Math.max(9, roundHalfUp(n / 70)) | 1],
+    minBlob: Math.max(10, roundHalfUp(0.008 * n)),
+    maxBlob: roundHalfUp(0.25 * n),
+  };
+}
+
+/** A code accepted by the search, with what later findings are compared against. */
+export interface Finding {
+  id: number;
+  corners: Point[];
+  cx: number;
+  cy: number;
+  size: number;
+  wrong: number;
+}
+
+/**
+ * Adds a code reading to the accepted findings, unless it is a square already
+ * accepted (centres closer than half the smaller size): then it replaces that
+ * one's corners only when it has the same id and strictly fewer wrong cells;
+ * the accepted centre and size stay.
+ */
+export function mergeFinding(accepted: Finding[], code: CodeReading): void {
+  let cx = 0;
+  let cy = 0;
+  for (const p of code.corners) {
+    cx += p.x / 4;
+    cy += p.y / 4;
+  }
+  const size = Math.sqrt(Math.abs(signedArea(code.corners)));
+  const same = accepted.find((a) => Math.hypot(a.cx - cx, a.cy - cy) < Math.min(a.size, size) / 2);
+  if (same === undefined) {
+    accepted.push({ id: code.id, corners: code.corners, cx, cy, size, wrong: code.wrong });
+  } else if (same.id === code.id && code.wrong < same.wrong) {
+    same.corners = code.corners;
+    same.wrong = code.wrong;
+  }
+}
+
+/** Every code square in the picture, in the order first accepted; each square once. */
+export function detectMarkers(grey: GreyImage): Marker[] {
+  const { width: w, height: h } = grey;
+  const sat = integralImage(grey);
+  const { windows, minBlob, maxBlob } = searchSizes(Math.max(w, h));
+  // The dark maps of both windows in one byte per pixel (bit 0 the first
+  // window, bit 1 the second), made while the table is at hand.
+  const dark = new Uint8Array(w * h);
+  markDarkPair(grey, windows[0], windows[1], THRESHOLD_OFFSET, sat, dark);
+  // The table is spent; its memory (8 × (W + 1) × (H + 1) bytes) holds the
+  // label map and the queue, shared by both passes.
+  const labels = new Int32Array(sat.buffer, 0, w * h);
+  const queue = new Int32Array(sat.buffer, 4 * w * h, w * h);
+  const accepted: Finding[] = [];
+  for (let i = 0; i < windows.length; i++) {
+    for (const blob of blobsOf(dark, 1 << i, w, h, minBlob, maxBlob, labels, queue)) {
+      const quad = fitQuad(blob);
+      if (quad === undefined) continue;
+      const code = readCode(grey, quad);
+      if (code !== undefined) mergeFinding(accepted, code);
+    }
+  }
+  return accepted.map((a) => ({ id: a.id, corners: a.corners }));
+}
