@@ -1,6 +1,6 @@
 // What the other folders use of the app frame. Nothing here pulls in the app shell or a lazy chunk.
 export { addTranslations, translate } from './strings/translate.ts';
-export { currentLanguage, type Language } from '../engine/index.ts';
+export { assertNever, currentLanguage, type Language } from '../engine/index.ts';
 export { navigateTo, parseRoute, paths, type Route } from './routes.ts';
 export {
   BackLink,

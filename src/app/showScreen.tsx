@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { assertNever } from '../engine/index.ts';
 import { FileScreen, LibraryScreen } from '../library/index.ts';
 import { figureById } from './content.ts';
 import { GamemasterScreen } from './GamemasterScreen.tsx';
@@ -40,8 +41,4 @@ export function showScreen(route: Route): VNode {
     default:
       return assertNever(route);
   }
-}
-
-function assertNever(value: never): never {
-  throw new Error(`Unknown route ${JSON.stringify(value)}`);
 }

@@ -585,3 +585,20 @@ describe('runToEnd', () => {
     expect(runToEnd(standardRules, state, undefined).lost).toBe(findFirstLoss(standardRules, 2, layout).lost);
   });
 });
+
+describe('a stamp of a kind the rules do not know', () => {
+  // A record that skipped its checks: the beat stops instead of passing it for a known kind.
+  const corrupt = () => {
+    const state = midWave(standardRules, lay('B:L:down'), [{ t: 'goat', pos: 4 }], { rhythm: 3 });
+    (state.stamps[0] as { kind: string }).kind = 'X';
+    return state;
+  };
+
+  it.each([
+    ['the automatic choice', (state: GameState) => chooseAbility(standardRules, state)],
+    ['the stamps’ turn', (state: GameState) => stampsAct(standardRules, state, undefined)],
+    ['its ability', (state: GameState) => stampsAct(standardRules, state, 'B')],
+  ])('stops %s with an error that names it', (_, step) => {
+    expect(() => step(corrupt())).toThrow('Unexpected value "X"');
+  });
+});

@@ -3,6 +3,7 @@
 // between them. Both change the state they are given and return the events in the
 // order they happened.
 import type { BeatEvent, GameState, PlacedStamp, RuleSet, Socket, Trouble } from './types.ts';
+import { assertNever } from './assertNever.ts';
 import { findTrouble, lastArrivalBeat } from './state.ts';
 
 /**
@@ -301,8 +302,4 @@ function sendHome(state: GameState, events: BeatEvent[]): void {
 function waveOver(rules: RuleSet, state: GameState): boolean {
   if (state.beat >= rules.max_beats) return true;
   return state.beat > lastArrivalBeat(rules, state) && state.troubles.every((t) => t.state === 'gone');
-}
-
-function assertNever(value: never): never {
-  return value;
 }

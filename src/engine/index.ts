@@ -1,4 +1,5 @@
 // The rules engine's public surface.
+export { assertNever } from './assertNever.ts';
 export * from './language.ts';
 export * from './types.ts';
 export * from './rules.ts';

@@ -1,5 +1,6 @@
 // Narration: the events of one half-beat as numbered instructions for the player,
 // built in code for both languages because German grammar follows each noun.
+import { assertNever } from './assertNever.ts';
 import { currentLanguage } from './language.ts';
 import type {
   BeatEvent,
@@ -289,9 +290,4 @@ export function arrivalLabel(events: readonly BeatEvent[]): string {
   });
   const joined = phrases.join(' + ');
   return de() ? `Stell ${joined} hierhin` : `Put ${joined} here`;
-}
-
-function assertNever(value: never): undefined {
-  void value;
-  return undefined;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { Message, navigateTo, PrimaryButton, ScreenHeader, Tile, translate } from '../app/index.ts';
+import { assertNever, Message, navigateTo, PrimaryButton, ScreenHeader, Tile, translate } from '../app/index.ts';
 import { isOnline } from '../platform/index.ts';
 import { kindLabel, sizeText } from './labels.ts';
 import { checkForNewFiles, readLibraryIndex, type LibraryEntry } from './store.ts';
@@ -34,10 +34,6 @@ function statusMessage(status: CheckStatus, progress: string): string {
     default:
       return assertNever(status);
   }
-}
-
-function assertNever(value: never): never {
-  throw new Error(`Unknown status ${String(value)}`);
 }
 
 /** The saved files, and the check for new ones (quietly on opening when online, or by the button). */

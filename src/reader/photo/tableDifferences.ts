@@ -2,7 +2,7 @@
 // Pure: records in, translated sentences out (the language is read through
 // `translate` and the engine's word tables).
 import type { GameState, StampPlacement, Trouble } from '../../engine/index.ts';
-import { sockets, stampDescription, troubleNoun } from '../../engine/index.ts';
+import { assertNever, sockets, stampDescription, troubleNoun } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
 import type { TokenPosition, TokenReading } from '../board.ts';
 
@@ -123,8 +123,4 @@ export function tableDifferences(
     );
   }
   return sentences;
-}
-
-function assertNever(value: never): never {
-  throw new Error(`unexpected position ${JSON.stringify(value)}`);
 }
