@@ -1,13 +1,14 @@
 // Whether the backer library exists in this run, and where a store preview opens. Fixed once at start.
 import type { PlatformName } from '../platform/index.ts';
 import { platformName, queryParameter, replaceFragment } from '../platform/index.ts';
+import { paths } from './routes.ts';
 
 /** The store-preview names and the fragment each opens. */
 export const storePreviewRoutes: Readonly<Record<string, string>> = {
-  home: '#/',
-  figures: '#/road/figures',
-  figure: '#/road/figures/tesmar',
-  rules: '#/road/rules',
+  home: `#${paths.home}`,
+  figures: `#${paths.figures}`,
+  figure: `#${paths.figure('tesmar')}`,
+  rules: `#${paths.rules}`,
 };
 
 export interface Gate {

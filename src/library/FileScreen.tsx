@@ -5,6 +5,7 @@ import {
   Hint,
   Message,
   navigateTo,
+  paths,
   PrimaryButton,
   ScreenHeader,
   SecondaryButton,
@@ -58,7 +59,7 @@ export function FileScreen({ file }: Props) {
     };
   }, [file]);
 
-  const back = <BackLink to="/library" label={translate('Your files')} />;
+  const back = <BackLink to={paths.library} label={translate('Your files')} />;
   if (entry === null) {
     return (
       <>
@@ -77,7 +78,7 @@ export function FileScreen({ file }: Props) {
     } catch {
       return;
     }
-    navigateTo('/library');
+    navigateTo(paths.library);
   };
 
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { assertNever, Message, navigateTo, PrimaryButton, ScreenHeader, Tile, translate } from '../app/index.ts';
+import { assertNever, Message, navigateTo, paths, PrimaryButton, ScreenHeader, Tile, translate } from '../app/index.ts';
 import { isOnline } from '../platform/index.ts';
 import { kindLabel, sizeText } from './labels.ts';
 import { checkForNewFiles, readLibraryIndex, type LibraryEntry } from './store.ts';
@@ -10,10 +10,6 @@ export const libraryServiceAddress: string = import.meta.env.VITE_LIBRARY_SERVIC
 
 export const checkStatuses = ['idle', 'busy', 'updated', 'current', 'offline'] as const;
 export type CheckStatus = (typeof checkStatuses)[number];
-
-export function filePath(file: string): string {
-  return '/library/file/' + encodeURIComponent(file);
-}
 
 function entryLine(entry: LibraryEntry): string {
   const label = kindLabel(entry.kind);
@@ -112,7 +108,7 @@ export function LibraryScreen() {
         <ul class="library-list">
           {list.map((entry) => (
             <li key={entry.file}>
-              <Tile title={entry.title} line={entryLine(entry)} onClick={() => navigateTo(filePath(entry.file))} />
+              <Tile title={entry.title} line={entryLine(entry)} onClick={() => navigateTo(paths.file(entry.file))} />
             </li>
           ))}
         </ul>

@@ -1,4 +1,4 @@
-import { navigateTo, PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
+import { navigateTo, paths, PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import type { SavedGame } from '../savedGame.ts';
 
 function closingLine(goods: number): string {
@@ -24,7 +24,7 @@ export function EndScreen({ record, onPlayAgain }: Props) {
         lede={closingLine(goods)}
       />
       <PrimaryButton onClick={onPlayAgain}>{translate('Play again')}</PrimaryButton>
-      <SecondaryButton onClick={() => navigateTo('/road/orvane')}>{translate('Back to Orvane')}</SecondaryButton>
+      <SecondaryButton onClick={() => navigateTo(paths.orvane)}>{translate('Back to Orvane')}</SecondaryButton>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { BackLink, PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
+import { BackLink, paths, PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
 import { Sheet } from '../ui/Sheet.tsx';
 import { useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import { SETUP_HEADING_ID } from './SetupScreen.tsx';
@@ -23,7 +23,7 @@ export function TopBar({ canStartOver, onNewGame }: Props) {
   }
   return (
     <div class="play-topbar">
-      <BackLink to="/road/orvane" label="Orvane" />
+      <BackLink to={paths.orvane} label="Orvane" />
       {canStartOver && (
         <SecondaryButton class="play-newgame" aria-haspopup="dialog" onClick={() => setAsking(true)}>
           {'↺ ' + translate('New game')}
