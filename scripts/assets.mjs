@@ -54,7 +54,7 @@ if (raster.length) {
   ) {
     run('npm', ['run', '--silent', 'print-sheet']);
   }
-  run('node', ['scripts/assets/raster.mjs', ...(steps.length ? raster : []), ...redraw]);
+  run('npx', ['tsx', 'scripts/assets/raster.mjs', ...(steps.length ? raster : []), ...redraw]);
 }
 
 function size(path) {

@@ -1,8 +1,9 @@
 // The Orvane board as an SVG string for the printed pages: the same geometry as the app's board
 // drawing (user space x −8…204, y 0…100; spaces at 14 + (n − 1) × 24 on the centre line y 46;
-// sockets A 2 above, B 4 below, C 5 above, D 7 below), drawn for print.
+// sockets A 2 above, B 4 below, C 5 above, D 7 below), drawn for print. Run under tsx, as it
+// takes the stamp colours from the engine.
+import { stampColours } from '../../src/engine/index.ts';
 
-export const KIND_COLOURS = { W: '#8fa3e0', L: '#e8b62c', D: '#d96735', G: '#7cb25a' };
 export const COVER = { W: 2, L: 4, D: 3, G: 2 };
 export const SOCKET_SPACE = { A: 2, B: 4, C: 5, D: 7 };
 export const SOCKET_ABOVE = { A: true, B: false, C: true, D: false };
@@ -33,7 +34,7 @@ export function stampSvg(x, y, kind, facing, letter, size = 22) {
     facing === 'up'
       ? `M${ax(6)} ${ay(7)}L${ax(-6)} ${ay(7)}M${ax(-3)} ${ay(4.5)}L${ax(-6)} ${ay(7)}L${ax(-3)} ${ay(9.5)}`
       : `M${ax(-6)} ${ay(7)}L${ax(6)} ${ay(7)}M${ax(3)} ${ay(4.5)}L${ax(6)} ${ay(7)}L${ax(3)} ${ay(9.5)}`;
-  return `<g><rect x="${x - h}" y="${y - h}" width="${size}" height="${size}" rx="${3.5 * k}" fill="${KIND_COLOURS[kind]}" stroke="#141a2e" stroke-opacity="0.35" stroke-width="${0.6 * k}"/>
+  return `<g><rect x="${x - h}" y="${y - h}" width="${size}" height="${size}" rx="${3.5 * k}" fill="${stampColours[kind]}" stroke="#141a2e" stroke-opacity="0.35" stroke-width="${0.6 * k}"/>
 <text x="${x}" y="${ay(1)}" text-anchor="middle" font-family="Fraunces" font-weight="600" font-size="${9 * k}" fill="#141a2e">${esc(letter)}</text>
 <path d="${arrow}" fill="none" stroke="#141a2e" stroke-width="${1.5 * k}" stroke-linecap="round" stroke-linejoin="round"/></g>`;
 }
@@ -41,7 +42,7 @@ export function stampSvg(x, y, kind, facing, letter, size = 22) {
 /** A trouble token centred on (x, y). */
 export function tokenSvg(x, y, letter, res, r = 6.6, opts = {}) {
   let s = '';
-  if (opts.held) s += `<circle cx="${x}" cy="${y}" r="${r + 2}" fill="none" stroke="${KIND_COLOURS.W}" stroke-width="1.6"/>`;
+  if (opts.held) s += `<circle cx="${x}" cy="${y}" r="${r + 2}" fill="none" stroke="${stampColours.W}" stroke-width="1.6"/>`;
   s += `<circle cx="${x}" cy="${y}" r="${r}" fill="#f1e3c8" stroke="#8a5a34" stroke-width="1.1"/>`;
   s += `<text x="${x}" y="${y + 2.4}" text-anchor="middle" font-family="Inter" font-weight="600" font-size="7" fill="#2b2119">${esc(letter)}</text>`;
   for (let i = 0; i < res; i++) s += `<circle cx="${x - (res - 1) * 1.4 + i * 2.8}" cy="${y - (r + 2.6)}" r="1.2" fill="#e8b62c" stroke="#6b4a1a" stroke-width="0.25"/>`;
@@ -66,7 +67,7 @@ export function boardSvg(o) {
   parts.push(`<line x1="-4" y1="46" x2="198" y2="46" stroke="#7a5a3c" stroke-width="16"/>`);
   parts.push(`<rect x="-7" y="37" width="13" height="18" rx="3" fill="none" stroke="#f1e3c8" stroke-width="0.8" stroke-dasharray="2 2" opacity="0.7"/>`);
   const tint = new Map();
-  for (const p of layout) for (const n of coveredSpaces(p.kind, p.sock, p.facing)) tint.set(n, KIND_COLOURS[p.kind]);
+  for (const p of layout) for (const n of coveredSpaces(p.kind, p.sock, p.facing)) tint.set(n, stampColours[p.kind]);
   for (const [n, colour] of tint) parts.push(`<rect x="${spaceX(n) - 12}" y="36" width="24" height="20" fill="${colour}" opacity="0.32"/>`);
   for (let n = 1; n <= 8; n++) {
     const ring = o.highlight?.includes(n);

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Model, mat, place, type V } from './build3d.ts';
 import type { GlbMaterial } from './glb.ts';
+import { stampColours, type StampKind } from '../../src/engine/index.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -22,7 +23,6 @@ const iron = mat('iron', '#3a3a40', 0.45, 0.8);
 const flame = mat('lantern glass', '#f7d27a', 0.3, 0, { hex: '#f2b84a', strength: 3 });
 const cream = mat('cream', '#efe0c2', 0.85);
 
-const KIND_COLOURS = { W: '#8fa3e0', L: '#e8b62c', D: '#d96735', G: '#7cb25a' } as const;
 
 // People -----------------------------------------------------------------------------------------
 
@@ -261,7 +261,7 @@ export function tesmar(): Model {
   m.add(leather, new RoundedBoxGeometry(0.1, 0.24, 0.28, 3, 0.04), place(bag, [0, 0.25, 0.05]));
   m.add(darkWood, new RoundedBoxGeometry(0.11, 0.1, 0.29, 2, 0.03), place(add(bag, [0.005, 0.09, 0]), [0, 0.25, 0.05]));
   m.ball(brass, add(bag, [0.06, 0.05, 0.02]), 0.015);
-  const kinds = Object.values(KIND_COLOURS);
+  const kinds = Object.values(stampColours);
   kinds.forEach((hex, i) => {
     m.add(mat(`stamp ${i}`, hex, 0.55), new RoundedBoxGeometry(0.06, 0.06, 0.06, 2, 0.01), place(add(bag, [-0.02 + (i % 2) * 0.02, 0.15, -0.08 + i * 0.05]), [0.1 * i, 0.3 * i, 0]));
   });
@@ -394,7 +394,7 @@ export function caravan(): Model {
       m.box(trim, [x, floor + 0.45, z + Math.sign(z) * 0.02], [0.5, 0.06, 0.06]);
     }
     // Painted circles under the windows, like stamp marks.
-    Object.values(KIND_COLOURS).forEach((hex, i) => {
+    Object.values(stampColours).forEach((hex, i) => {
       m.cylinder(mat(`mark ${i}`, hex, 0.6), [-0.95 + i * 0.63, floor + 0.22, z], 0.07, 0.07, 0.02, [Math.PI / 2, 0, 0], 16);
     });
   }
@@ -463,9 +463,9 @@ function arrowGeometry(width: number, depth: number): THREE.BufferGeometry {
   return new THREE.ExtrudeGeometry(s, { depth, bevelEnabled: true, bevelThickness: depth * 0.3, bevelSize: width * 0.012, bevelSegments: 1 });
 }
 
-export function stamp(kind: keyof typeof KIND_COLOURS, name: string): Model {
+export function stamp(kind: StampKind, name: string): Model {
   const m = new Model(name);
-  const body = mat('carved block', KIND_COLOURS[kind], 0.55);
+  const body = mat('carved block', stampColours[kind], 0.55);
   const S = 0.3;
   m.add(body, new RoundedBoxGeometry(S, S, S, 4, 0.03), place([0, S / 2, 0]));
   // A raised rim round the face, as carved stamps have.

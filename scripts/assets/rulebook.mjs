@@ -1,6 +1,7 @@
 // The Orvane rulebook, pages 1 to 8 as HTML in English and German (page 9, the print sheet, is added
 // by the page renderer). Pages are A4 at 150 dpi: 1240 × 1754 CSS pixels.
-import { KIND_COLOURS, boardSvg, stampSvg, tokenSvg, coveredSpaces } from './board-svg.mjs';
+import { stampColours } from '../../src/engine/index.ts';
+import { boardSvg, stampSvg, tokenSvg, coveredSpaces } from './board-svg.mjs';
 
 export const PAGE_W = 1240;
 export const PAGE_H = 1754;
@@ -188,7 +189,7 @@ function reachStrip(kind, sock, facing) {
   for (let n = 1; n <= 8; n++) {
     const x = 4 + (n - 1) * 26;
     const on = cov.includes(n);
-    s += `<rect x="${x}" y="4" width="24" height="24" rx="5" fill="${on ? KIND_COLOURS[kind] : '#3a2a1d'}" opacity="${on ? 1 : 0.9}"/>`;
+    s += `<rect x="${x}" y="4" width="24" height="24" rx="5" fill="${on ? stampColours[kind] : '#3a2a1d'}" opacity="${on ? 1 : 0.9}"/>`;
     s += `<text x="${x + 12}" y="21.5" text-anchor="middle" font-family="Fraunces" font-weight="600" font-size="14" fill="${on ? '#141a2e' : '#f7ecd8'}">${n}</text>`;
   }
   return `<svg viewBox="0 0 216 58" width="100%"><rect width="216" height="58" rx="8" fill="#202a44"/>${s}
@@ -226,7 +227,7 @@ function stamps(lang) {
         ${icon}
         <div><div style="display:flex;justify-content:space-between;align-items:center;gap:16px;margin-bottom:6px">
             <div><h3 style="margin:0 0 4px;font-size:40px">${w.stamp[r.k]}</h3>
-            <span class="chip">${t(lang, 'cost', 'Kosten')} ${r.cost}</span> <span class="chip" style="background:${KIND_COLOURS[r.k]};color:#141a2e">${t(lang, 'covers', 'deckt')} ${r.cover}</span></div>
+            <span class="chip">${t(lang, 'cost', 'Kosten')} ${r.cost}</span> <span class="chip" style="background:${stampColours[r.k]};color:#141a2e">${t(lang, 'covers', 'deckt')} ${r.cover}</span></div>
             <div style="width:300px">${reachStrip(r.k, r.sock, r.facing)}<div class="small" style="text-align:center;margin-top:2px;font-size:19px">${t(lang, 'for example', 'zum Beispiel')}</div></div>
           </div>
           <p style="font-size:25px;margin:0 0 6px">${r.what}</p>
@@ -325,7 +326,7 @@ function build(lang) {
     ['D', 3, '−1', 3, 4],
     ['G', 2, '−1', 2, 3],
   ]
-    .map(([k, a, b, c, d]) => `<tr><td><b style="border-left:10px solid ${KIND_COLOURS[k]};padding-left:10px">${w.stamp[k]}</b></td><td class="num">${a}</td><td class="num">${b}</td><td class="num">${c}</td><td class="num">${d}</td></tr>`)
+    .map(([k, a, b, c, d]) => `<tr><td><b style="border-left:10px solid ${stampColours[k]};padding-left:10px">${w.stamp[k]}</b></td><td class="num">${a}</td><td class="num">${b}</td><td class="num">${c}</td><td class="num">${d}</td></tr>`)
     .join('');
   const body = `<h2>${t(lang, 'Rhythm and abilities', 'Rhythmus und Fähigkeiten')}</h2>
 <div class="panel" style="display:grid;grid-template-columns:auto 1fr;gap:34px;align-items:center">

@@ -28,4 +28,4 @@ export {
   type Game,
   type Rulebook,
 } from './content.ts';
-export { loadModelViewer, type ModelViewerAttributes } from './modelViewer.ts';
+export { loadModelViewer, modelViewerSettings } from './modelViewer.ts';

@@ -57,6 +57,19 @@ export interface ModelViewerAttributes extends JSX.HTMLAttributes<HTMLElement> {
   'touch-action'?: string;
 }
 
+/**
+ * How every model in the app is shown: turned by hand, turning slowly by itself, lit alike. Each
+ * screen adds its own model, name, start and delay.
+ */
+export const modelViewerSettings = {
+  'camera-controls': '',
+  'auto-rotate': '',
+  'rotation-per-second': '18deg',
+  'shadow-intensity': 0.8,
+  exposure: 1.05,
+  'interaction-prompt': 'none',
+} as const satisfies ModelViewerAttributes;
+
 declare module 'preact' {
   namespace JSX {
     interface IntrinsicElements {

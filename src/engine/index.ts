@@ -1,5 +1,6 @@
 // The rules engine's public surface.
 export { assertNever } from './assertNever.ts';
+export { stampColours } from './colours.ts';
 export * from './language.ts';
 export * from './types.ts';
 export * from './rules.ts';

@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { BackLink, ScreenHeader } from '../blocks.tsx';
 import type { Figure } from '../content.ts';
-import { loadModelViewer } from '../modelViewer.ts';
+import { loadModelViewer, modelViewerSettings } from '../modelViewer.ts';
 import { paths } from '../routes.ts';
 import { translate } from '../strings/translate.ts';
 import './screens.css';
@@ -23,14 +23,9 @@ export function FigureScreen({ figure }: Props) {
           class="viewer-stage__model"
           src={figure.model}
           alt={translate('{0}, a 3D model you can turn', name)}
-          camera-controls=""
+          {...modelViewerSettings}
           touch-action="pan-y"
-          auto-rotate=""
           auto-rotate-delay={0}
-          rotation-per-second="18deg"
-          shadow-intensity={0.8}
-          exposure={1.05}
-          interaction-prompt="none"
         />
       </div>
       <ScreenHeader

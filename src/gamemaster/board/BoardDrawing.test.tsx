@@ -2,10 +2,9 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BeatEvent, StampPlacement, Trouble, TroubleKindKey, TroubleState } from '../../engine/index.ts';
-import { setCurrentLanguage } from '../../engine/index.ts';
+import { setCurrentLanguage, stampColours } from '../../engine/index.ts';
 import type { BoardDrawingProps } from './BoardDrawing.tsx';
 import { BoardDrawing } from './BoardDrawing.tsx';
-import { kindColour } from './geometry.ts';
 
 const DIGITS = 5;
 
@@ -87,7 +86,7 @@ describe('placing the troubles', () => {
     const rings = svg.querySelectorAll('.bd-held');
     expect(rings).toHaveLength(1);
     expect(rings[0].getAttribute('r')).toBe('7.2');
-    expect(rings[0].getAttribute('stroke')).toBe(kindColour.W);
+    expect(rings[0].getAttribute('stroke')).toBe(stampColours.W);
   });
 
   it('lines up three lured troubles to the right of their Garden', () => {
@@ -150,8 +149,8 @@ describe('stamps and coverage', () => {
   it('lets the later stamp of the layout colour a shared space', () => {
     const garden: StampPlacement = { sock: 'B', kind: 'G', facing: 'down' };
     const lantern: StampPlacement = { sock: 'C', kind: 'L', facing: 'up' };
-    const L = kindColour.L;
-    const G = kindColour.G;
+    const L = stampColours.L;
+    const G = stampColours.G;
     expect(tintColours(draw({ layout: [garden, lantern] }))).toEqual({ 2: L, 3: L, 4: L, 5: L });
     expect(tintColours(draw({ layout: [lantern, garden] }))).toEqual({ 2: L, 3: L, 4: G, 5: G });
   });

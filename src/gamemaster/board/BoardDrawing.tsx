@@ -1,12 +1,11 @@
 import type { JSX } from 'preact';
 import type { BeatEvent, RuleSet, Socket, StampPlacement, Trouble } from '../../engine/index.ts';
-import { stampName, standardRules, troubleNoun } from '../../engine/index.ts';
+import { stampColours, stampName, standardRules, troubleNoun } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
 import type { TroubleSpot } from './geometry.ts';
 import {
   actedSockets,
   coverageTints,
-  kindColour,
   pipOffsets,
   placeTroubles,
   pointerPlace,
@@ -194,7 +193,7 @@ function SocketGroup({ rules, sock, stamp, acted, fxKey, selected, selecting, pu
       <rect class="bd-tap" x={x - 15} y={y - 15} width={30} height={30} fill="transparent" stroke="none" />
       {stamp ? (
         <g class="bd-stamp" data-kind={stamp.kind} data-facing={stamp.facing}>
-          <rect x={x - 11} y={y - 11} width={22} height={22} rx={3.5} fill={kindColour[stamp.kind]} />
+          <rect x={x - 11} y={y - 11} width={22} height={22} rx={3.5} fill={stampColours[stamp.kind]} />
           <text class="bd-stamp-letter" x={x} y={y + 1} text-anchor="middle" font-size={9} fill={INK}>
             {stampName(stamp.kind).charAt(0)}
           </text>
@@ -276,7 +275,7 @@ function TroubleToken({ spot, fxKey }: { spot: TroubleSpot; fxKey: number }) {
     >
       <g key={animation ? `${animation}-${fxKey}` : 'still'} class={animation ? `bd-anim-${animation}` : undefined}>
         {trouble.state === 'held' && (
-          <circle class="bd-held" r={radius + 2} fill="none" stroke={kindColour.W} stroke-width={1.6} />
+          <circle class="bd-held" r={radius + 2} fill="none" stroke={stampColours.W} stroke-width={1.6} />
         )}
         <circle class="bd-token" r={radius} fill={TOKEN_FILL} stroke={TOKEN_RIM} stroke-width={1} />
         <text class="bd-trouble-letter" y={2.4} text-anchor="middle" font-size={7} fill={INK}>

@@ -1,7 +1,7 @@
 // Where everything stands on the board drawing, in the drawing's own user space:
 // x from -8 to 204, y from 0 to 100, y downward. Pure: records in, coordinates out.
-import type { BeatEvent, RuleSet, Socket, StampKind, StampPlacement, Trouble, TroubleId } from '../../engine/index.ts';
-import { coveredSpaces, sockets } from '../../engine/index.ts';
+import type { BeatEvent, RuleSet, Socket, StampPlacement, Trouble, TroubleId } from '../../engine/index.ts';
+import { coveredSpaces, sockets, stampColours } from '../../engine/index.ts';
 
 export const VIEW_X = -8;
 export const VIEW_WIDTH = 212;
@@ -16,14 +16,6 @@ export const CARAVAN_X = 214;
 
 /** Which side of the road each socket lies on; this belongs to the drawing alone. */
 export const socketSide: Record<Socket, 'above' | 'below'> = { A: 'above', B: 'below', C: 'above', D: 'below' };
-
-/** Kind colours, shared with the satchel. */
-export const kindColour: Record<StampKind, string> = {
-  W: '#8fa3e0',
-  L: '#e8b62c',
-  D: '#d96735',
-  G: '#7cb25a',
-};
 
 export interface Point {
   x: number;
@@ -55,7 +47,7 @@ export interface Tint {
 export function coverageTints(rules: RuleSet, layout: readonly StampPlacement[]): Tint[] {
   const bySpace = new Map<number, string>();
   for (const p of layout) {
-    for (const space of coveredSpaces(rules, p.kind, p.sock, p.facing)) bySpace.set(space, kindColour[p.kind]);
+    for (const space of coveredSpaces(rules, p.kind, p.sock, p.facing)) bySpace.set(space, stampColours[p.kind]);
   }
   return [...bySpace.entries()].sort((a, b) => a[0] - b[0]).map(([space, colour]) => ({ space, colour }));
 }

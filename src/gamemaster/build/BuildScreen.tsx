@@ -1,9 +1,8 @@
 import { useState } from 'preact/hooks';
 import type { Socket, StampKind, StampPlacement } from '../../engine/index.ts';
-import { dyeLeft, placeInLayout, stampKinds, stampName, standardRules } from '../../engine/index.ts';
+import { dyeLeft, placeInLayout, stampColours, stampKinds, stampName, standardRules } from '../../engine/index.ts';
 import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import { BoardDrawing } from '../board/BoardDrawing.tsx';
-import { kindColour } from '../board/geometry.ts';
 import type { SavedGame } from '../savedGame.ts';
 import { pickerCost } from './buildLogic.ts';
 import { CoachPanel } from './CoachPanel.tsx';
@@ -95,7 +94,7 @@ export function BuildScreen({ record, onStore, canUndo, onUndo, onPhoto, onReady
               aria-pressed={armed === kind}
               onClick={() => tapKind(kind)}
             >
-              <span class="satchel-badge" style={{ background: kindColour[kind] }} aria-hidden="true">
+              <span class="satchel-badge" style={{ background: stampColours[kind] }} aria-hidden="true">
                 {stampName(kind).charAt(0)}
               </span>
               <span class="satchel-text">

@@ -1,9 +1,8 @@
 import type { Facing, RuleSet, Socket, StampKind, StampPlacement } from '../../engine/index.ts';
-import { directionWord, stampKinds, stampName, standardRules } from '../../engine/index.ts';
+import { directionWord, stampColours, stampKinds, stampName, standardRules } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
 import { useState } from 'preact/hooks';
 import { Sheet } from '../ui/Sheet.tsx';
-import { kindColour } from '../board/geometry.ts';
 import '../ui/gm.css';
 import './SocketPicker.css';
 
@@ -53,7 +52,7 @@ function PickerSheet({ sock, layout, onPick, onClose, costOf, rules = standardRu
             class="sp-choice"
             aria-pressed={kind === k}
             onClick={() => setKind(k)}
-            style={{ '--kind': kindColour[k] }}
+            style={{ '--kind': stampColours[k] }}
           >
             <span class="sp-title">{stampName(k)}</span>
             <span class="sp-sub">{costText(k)}</span>

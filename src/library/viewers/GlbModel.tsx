@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 // The component registers itself once; importing it again is harmless.
 import '@google/model-viewer';
-import { Hint, translate } from '../../app/index.ts';
+import { Hint, modelViewerSettings, translate } from '../../app/index.ts';
 import { glbBytes } from './zip.ts';
 import './viewers.css';
 
@@ -31,14 +31,9 @@ export function GlbModel({ bytes, title }: Props) {
         <model-viewer
           src={address}
           alt={translate('{0}, a 3D model you can turn', title)}
-          camera-controls=""
+          {...modelViewerSettings}
           camera-orbit="90deg 80deg auto"
-          auto-rotate=""
           auto-rotate-delay={3000}
-          rotation-per-second="18deg"
-          shadow-intensity={0.8}
-          exposure={1.05}
-          interaction-prompt="none"
         />
       </div>
       <Hint>{translate('Drag to turn · pinch to zoom')}</Hint>
