@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setLibraryStorage, setPostJson } from '../platform/index.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { postJson, setLibraryStorage, setPostJson } from '../platform/index.ts';
 import { sizeText } from './labels.ts';
 import {
   checkForNewFiles,
@@ -7,6 +7,7 @@ import {
   readLibraryFile,
   readLibraryIndex,
   saveLibraryItems,
+  setLibraryLimits,
   writeLibraryIndex,
   type LibraryEntry,
   type LibraryItem,
@@ -40,7 +41,16 @@ const noProgress = () => {};
 afterEach(() => {
   setLibraryStorage(undefined);
   setPostJson(undefined);
+  setLibraryLimits(undefined);
+  vi.unstubAllGlobals();
 });
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Whether `promise` settles within `ms`. */
+async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return Promise.race([promise.then(() => true), sleep(ms).then(() => false)]);
+}
 
 const modes: [string, () => FakeStorage | Promise<FakeStorage>][] = [
   ['web', fakeWebStorage],
@@ -159,10 +169,11 @@ describe.each(modes)('the library store in %s mode', (_mode, makeFake) => {
     ['a slash', '../index.json'],
     ['a backslash', '..\\evil'],
     ['a NUL', 'a\0.pdf'],
-    ['no name at all', undefined],
+    ['the index’s own name', 'index.json'],
+    ['the start of the names that downloads use while they run', '.velmo-download-1'],
   ])('never writes an item with %s, and fails it by its title', async (_name, file) => {
     const fake = await makeFake();
-    const bad = item(file as string, { title: 'Bad', url: 'https://files.example/bad' });
+    const bad = item(file, { title: 'Bad', url: 'https://files.example/bad' });
     const good = item('good.pdf');
     serveAll(fake, [bad, good]);
     answer([bad, good]);
@@ -170,6 +181,155 @@ describe.each(modes)('the library store in %s mode', (_mode, makeFake) => {
     expect(result).toEqual({ status: 'updated', added: 1, failed: ['Bad'] });
     expect(fake.calls.filter((c) => c.includes('bad'))).toEqual([]);
     expect((await readLibraryIndex()).map((e) => e.file)).toEqual(['good.pdf']);
+  });
+
+  it('saves no item without a name, and fails it by its title', async () => {
+    const fake = await makeFake();
+    const bad = { ...item('x'), file: undefined, title: 'Bad', url: 'https://files.example/bad' };
+    serveAll(fake, [bad as unknown as LibraryItem, item('good.pdf')]);
+    const result = await saveLibraryItems('', [bad as unknown as LibraryItem, item('good.pdf')], noProgress);
+    expect(result.failed).toEqual(['Bad']);
+    expect(fake.calls.filter((c) => c.includes('bad'))).toEqual([]);
+  });
+
+  it('never lets an item named like the index take its place, nor delete it', async () => {
+    const fake = await makeFake();
+    await writeLibraryIndex([entry('saved.pdf')]);
+    const crafted = [
+      { ...entry('invented.pdf'), title: 'Invented' },
+      { ...entry('saved.pdf'), version: 99 },
+      { ...entry('odd.pdf'), kind: { toString: 0 } },
+    ];
+    const forged = item('index.json', { title: 'A forged index', kind: 'txt' });
+    fake.serve.set(forged.url, JSON.stringify(crafted));
+    answer([forged]);
+    expect(await checkForNewFiles(SERVICE, noProgress)).toEqual({
+      status: 'updated',
+      added: 0,
+      failed: ['A forged index'],
+    });
+    await deleteLibraryFile('index.json');
+    expect(await readLibraryIndex()).toEqual([entry('saved.pdf')]);
+  });
+
+  it('leaves out index entries whose fields have the wrong type, and keeps the rest', async () => {
+    const fake = await makeFake();
+    const good = entry('good.pdf');
+    const { version: _version, ...noVersion } = entry('no-version.pdf');
+    const spoilt = [
+      { ...good, file: 7 },
+      { ...good, file: 'index.json' },
+      { ...good, title: ['a'] },
+      { ...good, kind: { toString: 0 } },
+      { ...good, kind: null },
+      { ...good, bytes: '12' },
+      { ...good, bytes: null },
+      { ...good, version: 'two' },
+      { ...good, savedAt: 5 },
+      'good.pdf',
+      null,
+    ];
+    // 1e999 is JSON for a number too large to hold: it reads as Infinity.
+    const endless = (file: string, field: 'bytes' | 'version') =>
+      JSON.stringify({ ...good, file }).replace(`"${field}":1,`, `"${field}":1e999,`);
+    const text = `[${[good, ...spoilt, noVersion].map((e) => JSON.stringify(e)).join(',')},${endless('huge.pdf', 'bytes')},${endless('far.pdf', 'version')}]`;
+    await fake.storage.writeIndexText(text);
+    expect((JSON.parse(text) as unknown[]).length).toBe(spoilt.length + 4);
+    expect((await readLibraryIndex()).map((e) => e.file)).toEqual(['good.pdf', 'no-version.pdf']);
+  });
+
+  it('drops an answer item without a file, so nothing new reads as everything here', async () => {
+    const fake = await makeFake();
+    const items = [item('a.pdf')];
+    serveAll(fake, items);
+    answer(items);
+    await checkForNewFiles(SERVICE, noProgress);
+    const { file: _file, ...nameless } = item('nameless.pdf', { title: 'No name' });
+    fake.serve.set(nameless.url, 'x');
+    answer([...items, nameless, { ...nameless, file: 12 }]);
+    expect(await checkForNewFiles(SERVICE, noProgress)).toEqual({ status: 'current', added: 0, failed: [] });
+  });
+
+  it('gives up a service that does not answer in time, and drops the request', async () => {
+    await makeFake();
+    setLibraryLimits({ checkMs: 30 });
+    let dropped = false;
+    setPostJson((_url, _body, signal) => new Promise(() => signal?.addEventListener('abort', () => (dropped = true))));
+    await expect(checkForNewFiles(SERVICE, noProgress)).rejects.toThrow();
+    expect(dropped).toBe(true);
+  });
+
+  it.each([
+    ['never answers', { stall: true } as const],
+    ['sends a byte now and then for ever', { trickle: true } as const],
+  ])('fails a download that %s on its own, and goes on with the next', async (_name, behaviour) => {
+    const fake = await makeFake();
+    setLibraryLimits({ idleMs: 60, totalMs: 300 });
+    const items = [item('slow.pdf'), item('next.pdf')];
+    fake.serve.set(items[0].url, behaviour);
+    fake.serve.set(items[1].url, 'next');
+    answer(items);
+    expect(await checkForNewFiles(SERVICE, noProgress)).toEqual({
+      status: 'updated',
+      added: 1,
+      failed: ['Title of slow.pdf'],
+    });
+    expect((await readLibraryIndex()).map((e) => e.file)).toEqual(['next.pdf']);
+    expect(await fake.stored('slow.pdf')).toBeUndefined();
+  });
+
+  it('deletes without waiting for a download in flight; downloads still run one at a time', async () => {
+    const fake = await makeFake();
+    await writeLibraryIndex([entry('old.pdf'), entry('keep.pdf')]);
+    serveAll(fake, [item('a.pdf'), item('b.pdf'), item('c.pdf')]);
+    fake.holdDownloads = true;
+    const saves = [
+      saveLibraryItems('', [item('a.pdf'), item('b.pdf')], noProgress),
+      saveLibraryItems('', [item('c.pdf')], noProgress),
+    ];
+    await expect.poll(() => fake.calls.filter((c) => /^(fetch|download) /.test(c))).toHaveLength(1);
+    expect(await settlesWithin(deleteLibraryFile('old.pdf'), 200)).toBe(true);
+    expect((await readLibraryIndex()).map((e) => e.file)).toEqual(['keep.pdf']);
+    for (let round = 0; round < 10; round++) {
+      await sleep(0);
+      fake.releaseDownloads();
+    }
+    await Promise.all(saves);
+    expect(fake.mostAtOnce).toBe(1);
+    expect((await readLibraryIndex()).map((e) => e.file).sort()).toEqual(['a.pdf', 'b.pdf', 'c.pdf', 'keep.pdf']);
+  });
+
+  it.each([
+    ['one byte more than the cap', 'y'.repeat(101)],
+    ['a body that never ends', { endless: true } as const],
+  ])('fails a new version of %s and keeps the saved one whole', async (_name, body) => {
+    const fake = await makeFake();
+    setLibraryLimits({ maxBytes: 100, idleMs: 1000, totalMs: 5000 });
+    const v1 = item('a.pdf');
+    fake.serve.set(v1.url, 'x'.repeat(100));
+    expect((await saveLibraryItems('', [v1], noProgress)).failed).toEqual([]);
+    const v2 = item('a.pdf', { version: 2, bytes: 10, url: 'https://files.example/a2.pdf' });
+    fake.serve.set(v2.url, body);
+    answer([v2]);
+    expect(await checkForNewFiles(SERVICE, noProgress)).toEqual({
+      status: 'updated',
+      added: 0,
+      failed: ['Title of a.pdf'],
+    });
+    expect(await fake.stored('a.pdf')).toBe('x'.repeat(100));
+    expect((await readLibraryIndex()).map((e) => e.version)).toEqual([1]);
+    // Reading stopped soon after the cap.
+    expect(fake.pulled).toBeLessThan(1000);
+  });
+
+  it('fails a download whose answer claims more than the cap, whatever the item says', async () => {
+    const fake = await makeFake();
+    setLibraryLimits({ maxBytes: 100 });
+    const big = item('big.pdf', { bytes: 50 });
+    fake.serve.set(big.url, { body: 'z'.repeat(100), declared: 1_000_000 });
+    // Native downloads report the length the answer claims.
+    expect((await saveLibraryItems('', [big], noProgress)).failed).toEqual(['Title of big.pdf']);
+    expect(await fake.stored('big.pdf')).toBeUndefined();
   });
 
   it.each(['file:///etc/passwd', 'javascript:alert(1)', 'data:text/plain,hi', '/relative/path', 'not a url'])(
@@ -239,20 +399,84 @@ describe.each(modes)('the library store in %s mode', (_mode, makeFake) => {
 });
 
 describe('the native mode on its plugins', () => {
-  it('makes the directory, downloads into "library/" + name and writes the index as UTF-8', async () => {
+  const DATA = 'file:///data/user/0/games.velmo.app/files/';
+  const partial = /^library\/\.velmo-download-[\w-]+$/;
+
+  it('makes the directory, downloads into a name of its own, moves it to "library/" + name and writes the index as UTF-8', async () => {
     const fake = await fakeNativeStorage();
     fake.serve.set('https://files.example/Rulebook é.pdf', 'bytes');
     await saveLibraryItems('', [item('Rulebook é.pdf', { url: 'https://files.example/Rulebook é.pdf' })], noProgress);
-    expect(fake.calls).toEqual([
-      'mkdir DATA library true',
-      'download https://files.example/Rulebook é.pdf -> file:///data/user/0/games.velmo.app/files/library/Rulebook é.pdf',
-      'mkdir DATA library true',
-      'write DATA library/index.json utf8',
-    ]);
-    expect(await fake.storage.fileUri('Rulebook é.pdf')).toBe(
-      'file:///data/user/0/games.velmo.app/files/library/Rulebook é.pdf',
-    );
+    const [mkdir, download, rename, ...rest] = fake.calls;
+    expect(mkdir).toBe('mkdir DATA library true');
+    const [, url, into] = /^download (.*) -> (.*)$/.exec(download)!;
+    expect(url).toBe('https://files.example/Rulebook é.pdf');
+    expect(into.slice(DATA.length)).toMatch(partial);
+    expect(rename).toBe(`rename ${into.slice(DATA.length)} -> library/Rulebook é.pdf`);
+    expect(rest).toEqual(['mkdir DATA library true', 'write DATA library/index.json utf8']);
+    expect(await fake.storage.fileUri('Rulebook é.pdf')).toBe(`${DATA}library/Rulebook é.pdf`);
     expect(new TextDecoder().decode(await readLibraryFile('Rulebook é.pdf'))).toBe('bytes');
+    expect(fake.names().sort()).toEqual(['Rulebook é.pdf', 'index.json']);
+  });
+
+  it('keeps the saved version and its entry whole when a newer one breaks off, and clears the leftover at the next check', async () => {
+    const fake = await fakeNativeStorage();
+    const v1 = item('rules.pdf');
+    const v2 = item('rules.pdf', { version: 2, url: 'https://files.example/rules-2.pdf' });
+    fake.serve.set(v1.url, 'the whole first edition');
+    await saveLibraryItems('', [v1], noProgress);
+    fake.serve.set(v2.url, { body: 'the whole second edition', breakOff: true });
+    answer([v2]);
+    expect((await checkForNewFiles(SERVICE, noProgress)).failed).toEqual(['Title of rules.pdf']);
+    expect(await fake.stored('rules.pdf')).toBe('the whole first edition');
+    expect((await readLibraryIndex()).map((e) => e.version)).toEqual([1]);
+    expect(fake.names().sort()).toEqual(['index.json', 'rules.pdf']);
+  });
+
+  it('removes what broken downloads left behind at the next check, and nothing else', async () => {
+    const fake = await fakeNativeStorage();
+    const v1 = item('rules.pdf');
+    fake.serve.set(v1.url, 'first');
+    await saveLibraryItems('', [v1], noProgress);
+    // Left by a run that ended while it downloaded.
+    fake.leave('.velmo-download-kx1-3', 'half a file');
+    answer([]);
+    expect(await checkForNewFiles(SERVICE, noProgress)).toEqual({ status: 'current', added: 0, failed: [] });
+    await expect.poll(() => fake.names().sort()).toEqual(['index.json', 'rules.pdf']);
+  });
+
+  it('fails a download that reports no progress but is larger than the cap, once it is complete', async () => {
+    const fake = await fakeNativeStorage();
+    setLibraryLimits({ maxBytes: 10 });
+    const big = item('big.pdf');
+    fake.serve.set(big.url, { body: 'more than ten bytes', quiet: true });
+    expect((await saveLibraryItems('', [big], noProgress)).failed).toEqual(['Title of big.pdf']);
+    expect(fake.names()).toEqual([]);
+  });
+
+  it('replaces the saved file where the file system does not move over an existing one', async () => {
+    const fake = await fakeNativeStorage();
+    fake.renameRefusesExisting = true;
+    fake.serve.set(item('a.pdf').url, 'one');
+    await saveLibraryItems('', [item('a.pdf')], noProgress);
+    fake.serve.set(item('a.pdf').url, 'two');
+    expect((await saveLibraryItems('', [item('a.pdf', { version: 2 })], noProgress)).failed).toEqual([]);
+    expect(await fake.stored('a.pdf')).toBe('two');
+    expect(fake.names().sort()).toEqual(['a.pdf', 'index.json']);
+  });
+});
+
+describe('the request to the library service in a browser', () => {
+  it.each([
+    ['an error status with a JSON body', 503, '{"ok":true,"items":[]}'],
+    ['a page that is not JSON', 200, '<p>Down for maintenance</p>'],
+  ])('fails on %s', async (_name, status, body) => {
+    vi.stubGlobal('fetch', async () => new Response(body, { status }));
+    await expect(postJson(SERVICE, {})).rejects.toThrow();
+  });
+
+  it('reads the answer of a status in the 200s', async () => {
+    vi.stubGlobal('fetch', async () => new Response('{"ok":true,"items":[]}', { status: 200 }));
+    expect(await postJson(SERVICE, {})).toEqual({ ok: true, items: [] });
   });
 });
 

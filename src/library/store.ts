@@ -1,6 +1,7 @@
 // The library's store: the index of saved files, saving items from the library service, and the
 // update check. Storage itself (cache or files) sits behind the platform's library storage.
-import { isSafeLibraryName, isWebAddress, libraryStorage, postJson } from '../platform/index.ts';
+import { isSafeLibraryName, isWebAddress, libraryStorage, postJson, type DownloadLimits } from '../platform/index.ts';
+import { MAX_DOWNLOAD_BYTES } from './caps.ts';
 
 /** One saved file. The index is a list of these in the order their files were first saved. */
 export interface LibraryEntry {
@@ -37,28 +38,92 @@ export interface CheckResult {
   failed: string[];
 }
 
-// ---- One queue for everything that writes ------------------------------------------------------
+// ---- Limits -------------------------------------------------------------------------------------
 
-let queueTail: Promise<unknown> = Promise.resolve();
+/** The longest wait for the library service's answer, in milliseconds. */
+export const CHECK_TIMEOUT_MS = 30_000;
+/** The longest wait for a download's answer or its next bytes, in milliseconds. */
+export const DOWNLOAD_IDLE_MS = 30_000;
+/** The longest one download may take, in milliseconds: a file of the largest size at 2 Mbit/s. */
+export const DOWNLOAD_TOTAL_MS = 15 * 60_000;
+
+export interface LibraryLimits extends DownloadLimits {
+  /** the longest wait for the library service's answer, in milliseconds */
+  readonly checkMs: number;
+}
+
+const standardLimits: LibraryLimits = {
+  maxBytes: MAX_DOWNLOAD_BYTES,
+  idleMs: DOWNLOAD_IDLE_MS,
+  totalMs: DOWNLOAD_TOTAL_MS,
+  checkMs: CHECK_TIMEOUT_MS,
+};
+
+declare global {
+  interface Window {
+    /** Browser tests put small limits on the page before the app loads (not in a production build). */
+    __velmoLibraryLimits?: Partial<LibraryLimits>;
+  }
+}
+
+let limitsOverride: Partial<LibraryLimits> | undefined;
+
+/** Unit tests set small limits; `undefined` goes back to the standard ones. */
+export function setLibraryLimits(limits: Partial<LibraryLimits> | undefined): void {
+  limitsOverride = limits;
+}
+
+function limits(): LibraryLimits {
+  const page =
+    import.meta.env.MODE !== 'production' && typeof window !== 'undefined' ? window.__velmoLibraryLimits : undefined;
+  return { ...standardLimits, ...page, ...limitsOverride };
+}
+
+// ---- Two queues: one for the index, one for downloads ---------------------------------------------
+
+/** A queue that runs each task after every task queued before it has settled. */
+function queue(): <T>(task: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (task) => {
+    const run = tail.then(task, task);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
 
 /**
- * Runs `task` after every task queued before it has settled. Each task reads the index afresh and
- * writes it whole, so a quiet check, a check from the button and a deletion never lose each
- * other's entries.
+ * Everything that reads and writes the index. Each task reads the index afresh and writes it whole,
+ * so a quiet check, a check from the button and a deletion never lose each other's entries. Its
+ * tasks are short: no download ever waits in it.
  */
-function exclusive<T>(task: () => Promise<T>): Promise<T> {
-  const run = queueTail.then(task, task);
-  queueTail = run.catch(() => undefined);
-  return run;
-}
+const exclusive = queue();
+
+/** Downloads, one after the other, also across checks. */
+const oneDownloadAtATime = queue();
 
 // ---- The index ----------------------------------------------------------------------------------
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** An entry every screen can show: a safe name, texts where texts belong, numbers where numbers do. */
 function isEntry(value: unknown): value is LibraryEntry {
-  return typeof value === 'object' && value !== null && isSafeLibraryName((value as LibraryEntry).file);
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Partial<Record<keyof LibraryEntry, unknown>>;
+  return (
+    isSafeLibraryName(entry.file) &&
+    isText(entry.title) &&
+    isText(entry.kind) &&
+    isNumber(entry.bytes) &&
+    (entry.version === undefined || isNumber(entry.version)) &&
+    isText(entry.savedAt)
+  );
 }
 
-/** The saved files; a missing, unreadable or damaged index reads as the empty list. */
+/**
+ * The saved files; a missing, unreadable or damaged index reads as the empty list, and an entry
+ * that is damaged (a field of the wrong type) is left out.
+ */
 export async function readLibraryIndex(): Promise<LibraryEntry[]> {
   try {
     const text = await libraryStorage().readIndexText();
@@ -148,10 +213,11 @@ export async function saveLibraryItems(
     const title = titleOf(item);
     onProgress(i, n, title);
     try {
+      if (!isSafeLibraryName(item?.file)) throw new Error('unsafe file name');
+      if (!isWebAddress(item.url)) throw new Error('unsafe address');
+      const downloaded = await oneDownloadAtATime(() => libraryStorage().download(item.file, item.url, limits()));
       await exclusive(async () => {
-        if (!isSafeLibraryName(item?.file)) throw new Error('unsafe file name');
-        if (!isWebAddress(item.url)) throw new Error('unsafe address');
-        await libraryStorage().saveFromUrl(item.file, item.url);
+        await downloaded.commit();
         pending.push(entryFor(item, defaultBundle));
         // Read afresh, so that entries written meanwhile by another check or a deletion stay.
         const list = await readLibraryIndex();
@@ -170,12 +236,32 @@ export async function saveLibraryItems(
 
 // ---- The update check ---------------------------------------------------------------------------
 
-/** Whether the service's answer can be used: JSON with `ok` true and a list of items. */
+/**
+ * The items of a usable answer (JSON with `ok` true and a list of items). An item without a file
+ * name names nothing that could be saved or be found saved, so it is dropped.
+ */
 function itemsOf(answer: unknown): LibraryItem[] {
   if (typeof answer !== 'object' || answer === null) throw new Error('unreadable answer');
   const { ok, items } = answer as { ok?: unknown; items?: unknown };
   if (ok !== true || !Array.isArray(items)) throw new Error('unreadable answer');
-  return items.filter((item): item is LibraryItem => typeof item === 'object' && item !== null);
+  return items.filter(
+    (item): item is LibraryItem => typeof item === 'object' && item !== null && typeof item.file === 'string',
+  );
+}
+
+/** The service's answer, or a failure once it has taken longer than the limit. */
+function askService(address: string, timeoutMs: number): Promise<unknown> {
+  const controller = new AbortController();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const error = new Error('the library service did not answer');
+      controller.abort(error);
+      reject(error);
+    }, timeoutMs);
+    postJson(address, {}, controller.signal)
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
 }
 
 /** For every file the first item with the highest version, when that beats the saved version. */
@@ -196,11 +282,14 @@ export function itemsToTake(saved: readonly LibraryEntry[], items: readonly Libr
 
 /**
  * Asks the library service for its files and saves those that are new or newer. A request that
- * cannot be sent or an answer that cannot be read (no JSON, `ok` not true) fails, and nothing is saved.
+ * cannot be sent, an error status, no answer in time, or an answer that cannot be read (no JSON,
+ * `ok` not true) fails, and nothing is saved. What broken downloads left behind goes first.
  */
 export async function checkForNewFiles(address: string, onProgress: ProgressCallback): Promise<CheckResult> {
+  // In the download queue, so that it never meets a download of this run.
+  void oneDownloadAtATime(() => libraryStorage().removeLeftovers()).catch(() => undefined);
   const saved = await readLibraryIndex();
-  const items = itemsOf(await postJson(address, {}));
+  const items = itemsOf(await askService(address, limits().checkMs));
   const taken = itemsToTake(saved, items);
   if (taken.length === 0) return { status: 'current', added: 0, failed: [] };
   const bundle = typeof taken[0].bundle === 'string' ? taken[0].bundle : '';

@@ -1,9 +1,23 @@
 // Where the backer library keeps its index and its files: a named store of web responses in a
 // browser, ordinary files in the app's data directory in the installed phone app. The native form
 // lives in ./native/ and is loaded only inside the phone app.
-import { assertSafeLibraryName, type LibraryStorage } from './libraryStorage.ts';
+import {
+  assertSafeLibraryName,
+  declaredLength,
+  DownloadError,
+  limitedBody,
+  watchDownload,
+  type LibraryStorage,
+} from './libraryStorage.ts';
 
-export { assertSafeLibraryName, isSafeLibraryName, type LibraryStorage } from './libraryStorage.ts';
+export {
+  assertSafeLibraryName,
+  DownloadError,
+  isSafeLibraryName,
+  PARTIAL_DOWNLOAD_PREFIX,
+  type DownloadLimits,
+  type LibraryStorage,
+} from './libraryStorage.ts';
 
 /** Whether a download address is plain web (http or https). */
 export function isWebAddress(url: unknown): url is string {
@@ -28,7 +42,7 @@ export function libraryCacheKey(name: string): string {
 /** What web mode needs from the browser; tests hand in fakes. */
 export interface WebLibraryDeps {
   caches: Pick<CacheStorage, 'open'>;
-  fetch: (url: string) => Promise<Response>;
+  fetch: (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 }
 
 class StatusError extends Error {
@@ -49,12 +63,28 @@ export function webLibraryStorage(deps: WebLibraryDeps): LibraryStorage {
       const response = new Response(text, { headers: { 'Content-Type': 'application/json' } });
       await (await open()).put(LIBRARY_INDEX_KEY, response);
     },
-    async saveFromUrl(name, url) {
+    async download(name, url, limits) {
       assertSafeLibraryName(name);
-      const response = await deps.fetch(url);
-      if (response.status < 200 || response.status > 299) throw new StatusError(response.status);
-      // Stored as received: the bytes stream straight into the cache.
-      await (await open()).put(libraryCacheKey(name), response);
+      const watch = watchDownload(limits);
+      await watch.run(async () => {
+        const response = await deps.fetch(url, { signal: watch.signal });
+        if (response.status < 200 || response.status > 299) throw new StatusError(response.status);
+        if ((declaredLength(response) ?? 0) > limits.maxBytes) throw new DownloadError('too large');
+        watch.alive();
+        // The bytes stream into the store as they come; the store keeps the entry it had until the
+        // body is complete, so a body that fails on the way (too large, stalled) leaves it whole.
+        const body = response.body && limitedBody(response.body, limits.maxBytes, watch);
+        const received = new Response(body, {
+          status: response.status,
+          statusText: response.statusText,
+          headers: response.headers,
+        });
+        await (await open()).put(libraryCacheKey(name), received);
+      });
+      return { commit: async () => undefined };
+    },
+    async removeLeftovers() {
+      // The response store keeps a new entry only once it is complete: nothing is left behind.
     },
     async readFile(name) {
       const found = await (await open()).match(libraryCacheKey(name));
@@ -78,7 +108,7 @@ function browserWebStorage(): LibraryStorage {
         return caches.open(name);
       },
     },
-    fetch: (url) => fetch(url),
+    fetch: (url, init) => fetch(url, init),
   });
 }
 
@@ -112,15 +142,18 @@ export function libraryStorage(): LibraryStorage {
 
 // ---- The library service ----------------------------------------------------------------------
 
-export type PostJson = (url: string, body: unknown) => Promise<unknown>;
+export type PostJson = (url: string, body: unknown, signal?: AbortSignal) => Promise<unknown>;
 
-const browserPostJson: PostJson = async (url, body) => {
+const browserPostJson: PostJson = async (url, body, signal) => {
   const response = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
+    signal,
   });
-  // The answer is JSON text whatever its status says; anything else is an answer that cannot be read.
+  // An error status is no answer, whatever its body says.
+  if (response.status < 200 || response.status > 299) throw new StatusError(response.status);
+  // Anything but JSON text is an answer that cannot be read.
   return JSON.parse(await response.text());
 };
 
@@ -131,7 +164,10 @@ export function setPostJson(post: PostJson | undefined): void {
   postJsonImpl = post ?? browserPostJson;
 }
 
-/** Sends a JSON POST and parses the answer as JSON. Fails when it cannot be sent or read. */
-export function postJson(url: string, body: unknown): Promise<unknown> {
-  return postJsonImpl(url, body);
+/**
+ * Sends a JSON POST and parses the answer as JSON. Fails when it cannot be sent, when its status is
+ * outside 200–299, when the answer cannot be read, or when `signal` aborts it.
+ */
+export function postJson(url: string, body: unknown, signal?: AbortSignal): Promise<unknown> {
+  return postJsonImpl(url, body, signal);
 }

@@ -1,6 +1,14 @@
 // The library's native mode: ordinary files under "library/" in the app's data directory, and the
 // platform's downloader writing straight into them, so a file's bytes never pass through the page.
-import { assertSafeLibraryName, type LibraryStorage } from '../libraryStorage.ts';
+// A download goes into a name of its own beside them and is moved over the saved file only once it
+// is complete, so a download that breaks off never damages the version saved before.
+import {
+  assertSafeLibraryName,
+  DownloadError,
+  PARTIAL_DOWNLOAD_PREFIX,
+  watchDownload,
+  type LibraryStorage,
+} from '../libraryStorage.ts';
 import { nativePlugin, type FileTransferPlugin, type FilesystemPlugin } from './plugins.ts';
 
 const DATA = 'DATA' as const;
@@ -24,6 +32,14 @@ function base64Bytes(base64: string): Uint8Array {
   return bytes;
 }
 
+let partialCount = 0;
+
+/** A fresh name for a download while it runs, never the name of a saved file. */
+function partialPath(): string {
+  partialCount += 1;
+  return `${LIBRARY_DIR}/${PARTIAL_DOWNLOAD_PREFIX}${Date.now().toString(36)}-${partialCount}`;
+}
+
 async function dataBytes(data: string | Blob): Promise<Uint8Array> {
   return typeof data === 'string' ? base64Bytes(data) : new Uint8Array(await data.arrayBuffer());
 }
@@ -36,6 +52,25 @@ export function nativeLibraryStorage({ filesystem, fileTransfer }: NativeLibrary
       // It exists already (or the write below reports the real trouble).
     }
   };
+  const removeQuietly = async (path: string) => {
+    try {
+      await filesystem.deleteFile({ path, directory: DATA });
+    } catch {
+      // Gone already.
+    }
+  };
+  /** Moves a complete download over the saved file, which until then stays as it was. */
+  const moveOver = async (from: string, to: string) => {
+    try {
+      await filesystem.rename({ from, to, directory: DATA, toDirectory: DATA });
+    } catch {
+      // A file system that does not move over an existing file: the old one goes first.
+      await removeQuietly(to);
+      await filesystem.rename({ from, to, directory: DATA, toDirectory: DATA });
+    }
+  };
+  // The downloads running now, whose files are no leftovers.
+  const running = new Set<string>();
   return {
     mode: 'native',
     async readIndexText() {
@@ -46,11 +81,70 @@ export function nativeLibraryStorage({ filesystem, fileTransfer }: NativeLibrary
       await makeDirectory();
       await filesystem.writeFile({ path: INDEX_PATH, data: text, directory: DATA, encoding: 'utf8', recursive: true });
     },
-    async saveFromUrl(name, url) {
+    async download(name, url, limits) {
       const path = filePath(name);
       await makeDirectory();
-      const { uri } = await filesystem.getUri({ path, directory: DATA });
-      await fileTransfer.downloadFile({ url, path: uri });
+      const partial = partialPath();
+      const { uri } = await filesystem.getUri({ path: partial, directory: DATA });
+      const removePartial = () => removeQuietly(partial);
+      const watch = watchDownload(limits);
+      const listener = await fileTransfer
+        .addListener('progress', (progress) => {
+          if (progress.url !== url) return;
+          const tooLarge =
+            progress.bytes > limits.maxBytes || (progress.lengthComputable && progress.contentLength > limits.maxBytes);
+          if (tooLarge) watch.fail(new DownloadError('too large'));
+          else watch.alive();
+        })
+        .catch(() => undefined);
+      let transfer: Promise<unknown> | undefined;
+      running.add(partial);
+      try {
+        await watch.run(async () => {
+          transfer = fileTransfer.downloadFile({
+            url,
+            path: uri,
+            progress: true,
+            readTimeout: limits.idleMs,
+            connectTimeout: limits.idleMs,
+          });
+          await transfer;
+          const { size } = await filesystem.stat({ path: partial, directory: DATA });
+          if (size > limits.maxBytes) throw new DownloadError('too large');
+        });
+      } catch (error) {
+        // The downloader cannot be stopped: a download given up on may go on into its own file,
+        // which goes when the download ends (and at the next check at the latest).
+        void transfer?.then(removePartial, removePartial);
+        await removePartial();
+        throw error;
+      } finally {
+        running.delete(partial);
+        void listener?.remove().catch(() => undefined);
+      }
+      return {
+        async commit() {
+          try {
+            await moveOver(partial, path);
+          } catch (error) {
+            await removePartial();
+            throw error;
+          }
+        },
+      };
+    },
+    async removeLeftovers() {
+      let names: string[];
+      try {
+        const { files } = await filesystem.readdir({ path: LIBRARY_DIR, directory: DATA });
+        names = files.map((f) => (typeof f === 'string' ? f : f.name));
+      } catch {
+        return; // no library folder yet
+      }
+      for (const name of names) {
+        const path = `${LIBRARY_DIR}/${name}`;
+        if (name.startsWith(PARTIAL_DOWNLOAD_PREFIX) && !running.has(path)) await removeQuietly(path);
+      }
     },
     async readFile(name) {
       const { data } = await filesystem.readFile({ path: filePath(name), directory: DATA });

@@ -18,11 +18,33 @@ export interface FilesystemPlugin {
     recursive: boolean;
   }): Promise<unknown>;
   deleteFile(options: { path: string; directory: DataDirectory }): Promise<void>;
+  rename(options: { from: string; to: string; directory: DataDirectory; toDirectory: DataDirectory }): Promise<void>;
+  readdir(options: { path: string; directory: DataDirectory }): Promise<{ files: { name: string }[] }>;
+  stat(options: { path: string; directory: DataDirectory }): Promise<{ size: number }>;
+}
+
+/** What the downloader reports while it runs (at most every 100 ms). */
+export interface TransferProgress {
+  url: string;
+  bytes: number;
+  contentLength: number;
+  lengthComputable: boolean;
 }
 
 /** The part of @capacitor/file-transfer the app calls: a download straight into a native path. */
 export interface FileTransferPlugin {
-  downloadFile(options: { url: string; path: string }): Promise<unknown>;
+  downloadFile(options: {
+    url: string;
+    path: string;
+    progress?: boolean;
+    /** milliseconds without bytes before the downloader gives up */
+    readTimeout?: number;
+    connectTimeout?: number;
+  }): Promise<unknown>;
+  addListener(
+    eventName: 'progress',
+    listener: (progress: TransferProgress) => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 /** The part of @capacitor/share the app calls. */
