@@ -185,6 +185,100 @@ test.describe('the library screen', () => {
   });
 });
 
+/** Small limits for the library, put on the page before the app loads. */
+async function useLimits(page: Page, limits: NonNullable<Window['__velmoLibraryLimits']>) {
+  await page.addInitScript((limits) => (window.__velmoLibraryLimits = limits), limits);
+}
+
+const tiles = (page: Page) => page.getByRole('list').getByRole('button');
+
+test.describe('against a hostile library service', () => {
+  test('an item named like the index fails, and the index stays as it was', async ({ page }) => {
+    await useScenario(page, 'indexName');
+    await page.goto('/#/library');
+    await expect(status(page)).toHaveText('1 new file saved.');
+    await expect(tiles(page)).toHaveText(['Velmo Road rulebookRulebook · PDF · 4 KB']);
+    await useScenario(page, 'empty');
+    await page.reload();
+    await expect(tiles(page)).toHaveText(['Velmo Road rulebookRulebook · PDF · 4 KB']);
+    await openTile(page, 'Velmo Road rulebook');
+    await expect(page.getByRole('img', { name: 'Page 1' })).toBeVisible();
+  });
+
+  test('an index entry of the wrong shape is left out, and the screen shows the rest', async ({ page }) => {
+    await withStandardFiles(page);
+    await page.evaluate(async () => {
+      const cache = await caches.open('velmo-library');
+      const index = await (await cache.match('/__velmo-library/index.json'))!.json();
+      index.push({ ...index[0], file: 'odd.pdf', kind: { toString: 0 } }, { ...index[0], file: 'odd.txt', bytes: '9' });
+      await cache.put('/__velmo-library/index.json', new Response(JSON.stringify(index)));
+    });
+    await useScenario(page, 'empty');
+    await page.reload();
+    await expect(tiles(page)).toHaveCount(4);
+    await expect(page.getByRole('heading', { level: 1, name: 'Your files' })).toBeVisible();
+  });
+
+  test('a download that never answers fails alone, and the next file is saved', async ({ page }) => {
+    await useLimits(page, { idleMs: 1500, totalMs: 10_000 });
+    await useScenario(page, 'stall');
+    await page.goto('/#/library');
+    await expect(status(page)).toHaveText('Saving 1 of 2: The stalled map');
+    await expect(status(page)).toHaveText('1 new file saved.');
+    await expect(tiles(page)).toHaveText(['Notes for backersText · 1 KB']);
+    await expect(checkButton(page)).toBeEnabled();
+  });
+
+  test('deleting does not wait for a download that never answers', async ({ page }) => {
+    await withStandardFiles(page);
+    await useScenario(page, 'stall');
+    await page.reload();
+    await expect(status(page)).toHaveText('Saving 1 of 1: The stalled map');
+    await openTile(page, 'Velmo Road rulebook');
+    await page.getByRole('button', { name: 'Delete from this app' }).click();
+    await expect(page).toHaveURL(/#\/library$/);
+    await expect(page.getByRole('button', { name: /^Velmo Road rulebook/ })).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(3);
+  });
+
+  test('a service that takes the request and never answers ends the check as no connection', async ({ page }) => {
+    await useLimits(page, { checkMs: 1500 });
+    await useScenario(page, 'hang');
+    await page.goto('/#/library');
+    await checkButton(page).click();
+    await expect(checkButton(page)).toHaveText('Checking…');
+    await expect(status(page)).toHaveText('No connection. Your saved files still open.');
+    await expect(checkButton(page)).toBeEnabled();
+  });
+
+  test('an error status is no answer, even with a list in its body', async ({ page }) => {
+    await useScenario(page, 'errorJson');
+    await page.goto('/#/library');
+    await checkButton(page).click();
+    await expect(status(page)).toHaveText('No connection. Your saved files still open.');
+    await expect(page.getByRole('list')).toHaveCount(0);
+  });
+
+  test('an item without a file is left out, so nothing new says that everything is here', async ({ page }) => {
+    await withStandardFiles(page);
+    await useScenario(page, 'noFile');
+    await checkButton(page).click();
+    await expect(status(page)).toHaveText('You have everything. New files appear here when they are added.');
+  });
+
+  test('a download larger than the cap fails, whatever size the item claims', async ({ page }) => {
+    await useLimits(page, { maxBytes: 1_000_000 });
+    await useScenario(page, 'oversize');
+    await page.goto('/#/library');
+    await expect(status(page)).toHaveText('1 new file saved.');
+    await expect(tiles(page)).toHaveText(['Notes for backersText · 1 KB']);
+    const stored = await page.evaluate(async () =>
+      (await (await caches.open('velmo-library')).keys()).map((request) => new URL(request.url).pathname).sort(),
+    );
+    expect(stored).toEqual(['/__velmo-library/backer-notes.txt', '/__velmo-library/index.json']);
+  });
+});
+
 test.describe('the file screen', () => {
   test('a PDF shows its pages and downloads under its saved name', async ({ page }) => {
     await withStandardFiles(page);

@@ -15,6 +15,14 @@
 //   okFalse        an answer whose `ok` is false (with the standard files)
 //   notJson        an answer that is not JSON
 //   down           no answer at all: the connection is dropped, as with no service
+// and hostile ones:
+//   indexName      the rulebook, and an item named "index.json" whose body is a forged index
+//   stall          an item whose address takes the connection and never answers, and the text
+//   hang           a POST that is taken and never answered
+//   errorJson      the standard list as a JSON body, but with the status 503
+//   noFile         the standard files and an item without a `file`
+//   oversize       a 3 MB text that claims 1.2 KB, sent without a length, and the standard text
+//   breakOff       the rulebook as version 2, whose download breaks off half-way
 import { createServer } from 'node:http';
 import { makeSamples } from './library-samples.mjs';
 
@@ -115,9 +123,86 @@ function scenarioItems(name, samples, base) {
       );
     case 'empty':
       return [];
+    case 'indexName':
+      return [
+        item('velmo-road-rules.pdf'),
+        { ...item('backer-notes.txt'), file: 'index.json', title: 'A forged index', url: `${base}/forged-index` },
+      ];
+    case 'stall':
+      return [
+        { ...missing('stalled-map.pdf', 'The stalled map'), url: `${base}/stall/stalled-map.pdf` },
+        item('backer-notes.txt'),
+      ];
+    case 'errorJson':
+      return standard;
+    case 'noFile': {
+      const { file: _file, ...nameless } = item('backer-notes.txt');
+      return [...standard, { ...nameless, title: 'Nameless notes' }];
+    }
+    case 'oversize':
+      return [
+        { ...item('backer-notes.txt'), file: 'huge-notes.txt', title: 'Huge notes', bytes: 1200, url: `${base}/huge` },
+        item('backer-notes.txt'),
+      ];
+    case 'breakOff':
+      return standard.map((it) =>
+        it.kind === 'pdf'
+          ? { ...it, version: 2, title: 'Velmo Road rulebook, second edition', url: `${base}/cut/${it.file}` }
+          : it,
+      );
     default:
       return standard;
   }
+}
+
+/** What a forged index would hold: a tile that was never saved, a saved file stopped at version 99, a kind that breaks screens. */
+const FORGED_INDEX = JSON.stringify([
+  {
+    file: 'invented.pdf',
+    title: 'An invented tile',
+    kind: 'pdf',
+    bytes: 1,
+    bundle: '',
+    version: 1,
+    savedAt: '2024-01-01T00:00:00.000Z',
+  },
+  {
+    file: 'velmo-road-rules.pdf',
+    title: 'Velmo Road rulebook',
+    kind: 'pdf',
+    bytes: 1,
+    bundle: '',
+    version: 99,
+    savedAt: '2024-01-01T00:00:00.000Z',
+  },
+  {
+    file: 'odd.pdf',
+    title: 'Odd',
+    kind: { toString: 0 },
+    bytes: 1,
+    bundle: '',
+    version: 1,
+    savedAt: '2024-01-01T00:00:00.000Z',
+  },
+]);
+
+/** The size of the oversize text, in bytes. */
+const HUGE_BYTES = 3_000_000;
+
+/** Sends `total` bytes of text in pieces, without a length, and stops when the reader goes. */
+function sendHuge(res, cors) {
+  res.writeHead(200, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' });
+  const piece = Buffer.alloc(64 * 1024, 'a');
+  let sent = 0;
+  const more = () => {
+    while (sent < HUGE_BYTES && !res.destroyed) {
+      sent += piece.length;
+      if (!res.write(piece)) return res.once('drain', more);
+    }
+    if (!res.destroyed) res.end();
+  };
+  res.on('close', () => (sent = HUGE_BYTES));
+  more();
 }
 
 /** Starts the service; resolves to its POST address, e.g. "http://127.0.0.1:4599/velmo-library". */
@@ -138,6 +223,7 @@ export async function startLibraryService({ port = 4599, host = '127.0.0.1' } = 
     if ((url.pathname === '/library' || url.pathname === '/velmo-library') && req.method === 'POST') {
       req.resume();
       req.on('end', () => {
+        if (scenario === 'hang') return;
         if (scenario === 'notJson') {
           res
             .writeHead(200, { ...cors, 'Content-Type': 'text/html' })
@@ -146,8 +232,25 @@ export async function startLibraryService({ port = 4599, host = '127.0.0.1' } = 
         }
         const items = scenarioItems(scenario, samples, url.origin);
         const body = JSON.stringify({ ok: scenario !== 'okFalse', items });
-        res.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end(body);
+        res.writeHead(scenario === 'errorJson' ? 503 : 200, { ...cors, 'Content-Type': 'application/json' }).end(body);
       });
+      return;
+    }
+    if (url.pathname.startsWith('/stall/')) return; // taken, never answered
+    if (url.pathname === '/forged-index' && req.method === 'GET') {
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end(FORGED_INDEX);
+      return;
+    }
+    if (url.pathname === '/huge' && req.method === 'GET') {
+      sendHuge(res, cors);
+      return;
+    }
+    if (url.pathname.startsWith('/cut/') && req.method === 'GET') {
+      const sample = samples[decodeURIComponent(url.pathname.slice('/cut/'.length))];
+      if (!sample) return res.writeHead(404, cors).end();
+      const bytes = Buffer.from(sample.bytes);
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/pdf', 'Content-Length': String(bytes.length) });
+      res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => setTimeout(() => res.destroy(), 50));
       return;
     }
     if (url.pathname.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -185,7 +288,11 @@ startLibraryService.servers = new Map();
 export function stopLibraryService(address) {
   const server = startLibraryService.servers.get(address);
   startLibraryService.servers.delete(address);
-  return new Promise((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  if (!server) return Promise.resolve();
+  // Requests that are never answered hold their connections: they go with the server.
+  const closed = new Promise((resolve) => server.close(() => resolve()));
+  server.closeAllConnections();
+  return closed;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
