@@ -232,6 +232,10 @@ test('the Android back button steps back through the routes and leaves the app f
 }) => {
   await installAndroid(page);
   await page.goto('/#/');
+  // The app listens for the button once it has started.
+  await expect
+    .poll(() => page.evaluate(() => typeof (window as { __pressBack?: unknown }).__pressBack))
+    .toBe('function');
   await page.evaluate(() => (location.hash = '#/road/figures'));
   await expect(page).toHaveURL(/#\/road\/figures$/);
   const pressBack = () =>
