@@ -302,7 +302,10 @@ test.describe('the file screen', () => {
   test('a GLB shows in the model viewer with its accessible text', async ({ page }) => {
     await withStandardFiles(page);
     await openTile(page, 'Lantern stone');
-    await expect(page.getByRole('img', { name: 'Lantern stone, a 3D model you can turn' })).toBeVisible();
+    // The viewer shows the model once its WebGL scene is up, which takes a while on a busy machine.
+    await expect(page.getByRole('img', { name: 'Lantern stone, a 3D model you can turn' })).toBeVisible({
+      timeout: 15_000,
+    });
     expect(await page.locator('model-viewer').evaluate((el) => (el as HTMLElement & { src: string }).src)).toMatch(
       /^blob:/,
     );
@@ -313,7 +316,10 @@ test.describe('the file screen', () => {
   test('the GLB viewer holds its settings as numbers', async ({ page }) => {
     await withStandardFiles(page);
     await openTile(page, 'Lantern stone');
-    await expect(page.getByRole('img', { name: 'Lantern stone, a 3D model you can turn' })).toBeVisible();
+    // The viewer shows the model once its WebGL scene is up, which takes a while on a busy machine.
+    await expect(page.getByRole('img', { name: 'Lantern stone, a 3D model you can turn' })).toBeVisible({
+      timeout: 15_000,
+    });
     const settings = {
       ...(await modelViewerSettings(page)),
       cameraOrbit: await page
