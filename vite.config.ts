@@ -3,6 +3,12 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  contentRevisions,
+  contentSecurityPolicy,
+  rulebookPageHandler,
+  shippedDecoders,
+} from './scripts/vite-offline.ts';
 
 // Test pages under e2e/harness/ are built only for the browser tests (mode "e2e").
 function harnessPages(): Record<string, string> {
@@ -66,16 +72,26 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       siteFiles(env.VITE_SITE_URL ?? ''),
+      shippedDecoders(),
+      contentRevisions(),
+      contentSecurityPolicy(env.VITE_LIBRARY_SERVICE_URL ?? ''),
       VitePWA({
         strategies: 'generateSW',
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
         manifest: false, // assets/manifest.webmanifest ships as it is
         workbox: {
-          // Start-up code, both lazy chunks, styles, fonts, icons and the small pictures; the big
-          // rulebook pages and models are cached as they are viewed (below).
-          globPatterns: ['**/*.{js,mjs,css,html,woff2,webmanifest,txt,xml,svg}', 'icons/*.png', 'art/*.{jpg,png,webp}'],
-          globIgnores: ['**/e2e/**', 'rulebooks/**', 'models/**'],
+          // Start-up code, both lazy chunks, styles, fonts, the page icon, the small pictures, the
+          // figure models and the meshopt decoder they need. The rulebook pages of the chosen
+          // language are saved by the app in the background; the other decoders and the PDF
+          // renderer's data files are saved on first use (both below).
+          globPatterns: [
+            '**/*.{js,mjs,css,html,woff2,webmanifest,txt,xml,svg}',
+            'icons/icon-192.png',
+            'art/*.{jpg,png,webp}',
+            'models/*.glb',
+          ],
+          globIgnores: ['**/e2e/**', 'rulebooks/**', 'print/**', 'pdfjs/**', 'decoders/{draco,basis}/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
           // The privacy page is a page of its own; the library's store entries never come from here.
@@ -86,13 +102,13 @@ export default defineConfig(({ mode }) => {
           clientsClaim: true,
           runtimeCaching: [
             {
-              urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/(rulebooks|models)\//.test(url.pathname),
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/rulebooks\//.test(url.pathname),
+              handler: rulebookPageHandler,
+            },
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/(decoders|pdfjs)\//.test(url.pathname),
               handler: 'CacheFirst',
-              options: {
-                cacheName: 'velmo-content',
-                expiration: { maxEntries: 200 },
-                cacheableResponse: { statuses: [200] },
-              },
+              options: { cacheName: 'velmo-decoders', cacheableResponse: { statuses: [200] } },
             },
           ],
         },

@@ -152,5 +152,7 @@ test('the page shell and the files beside it', async ({ page, request, baseURL }
 
   const privacy = await request.get('/privacy.html');
   expect(privacy.ok()).toBe(true);
-  expect(await privacy.text()).toContain('prefers-color-scheme: dark');
+  // Its styles are a file of their own: the page's content security policy allows no inline style.
+  expect(await privacy.text()).toContain('href="privacy.css"');
+  expect(await (await request.get('/privacy.css')).text()).toContain('prefers-color-scheme: dark');
 });

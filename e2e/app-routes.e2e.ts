@@ -35,8 +35,10 @@ test.describe('routes typed into the address', () => {
     for (let i = 0; i < 9; i++) {
       await expect(pages.nth(i)).toHaveAttribute('src', `rulebooks/orvane/p-${i + 1}.jpg`);
       await expect(pages.nth(i)).toHaveAttribute('alt', `Page ${i + 1}`);
-      await expect(pages.nth(i)).toHaveAttribute('loading', 'lazy');
+      // The first page is the screen's largest picture: it loads at once, the others as they near the view.
+      await expect(pages.nth(i)).toHaveAttribute('loading', i === 0 ? 'eager' : 'lazy');
     }
+    await expect(pages.first()).toHaveAttribute('fetchpriority', 'high');
   });
 
   test('a fragment typed while the app runs moves it', async ({ page }) => {
@@ -84,7 +86,10 @@ test.describe('scrolling', () => {
       await page.goto(start);
       await expect(tabBar(page)).toBeVisible();
       // Short screens get room to scroll.
-      await page.addStyleTag({ content: '.screen-area { min-height: 3000px; }' });
+      // Through the style object: the page's content security policy refuses inline style blocks.
+      await page.evaluate(() =>
+        document.querySelector<HTMLElement>('.screen-area')!.style.setProperty('min-height', '3000px'),
+      );
       await page.evaluate(() => window.scrollTo(0, 120));
       const before = await page.evaluate(() => ({ y: window.scrollY, url: location.href, length: history.length }));
       expect(before.y).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 // Regenerates everything that ships in assets/ apart from the app's own files: typefaces, figure
 // models, rulebook pages, icons, favicon and the game card's picture. The results are committed.
 //   node scripts/assets.mjs            everything
-//   node scripts/assets.mjs models     one step: fonts, models, icons, art, orvane, stand-ins
+//   node scripts/assets.mjs models     one step: fonts, models, icons, art, orvane, stand-ins, webp
 //   node scripts/assets.mjs stand-ins redraw-stand-ins   redraws stand-in pages that are already there
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
@@ -55,6 +55,12 @@ if (raster.length) {
     run('npm', ['run', '--silent', 'print-sheet']);
   }
   run('npx', ['tsx', 'scripts/assets/raster.mjs', ...(steps.length ? raster : []), ...redraw]);
+}
+
+// The WebP copies of every rulebook page (also of real pages dropped into the folders), after the
+// pages themselves; copies newer than their JPEG are kept.
+if (raster.includes('orvane') || raster.includes('stand-ins') || want('webp')) {
+  run('node', ['scripts/assets/webp.mjs']);
 }
 
 function size(path) {

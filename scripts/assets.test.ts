@@ -8,8 +8,16 @@ import { Worker } from 'node:worker_threads';
 import { PNG } from 'pngjs';
 import * as THREE from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { describe, expect, it } from 'vitest';
-import { figures, rulebookPages, rulebooks } from '../src/app/content.ts';
+import {
+  PAGE_WIDTHS,
+  THUMB_WIDTH,
+  figures,
+  rulebookPageCopyUrl,
+  rulebookPages,
+  rulebooks,
+} from '../src/app/content.ts';
 
 const ASSETS = resolve(dirname(fileURLToPath(import.meta.url)), '../assets');
 const require = createRequire(import.meta.url);
@@ -23,8 +31,18 @@ function arrayBuffer(buf: Buffer): ArrayBuffer {
   return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
 }
 
-function parseGlb(buf: Buffer): Promise<THREE.Group> {
-  return new Promise((done, fail) => new GLTFLoader().parse(arrayBuffer(buf), '', (gltf) => done(gltf.scene), fail));
+/** Parses a binary glTF as the app's viewer does, meshopt decoder included. */
+async function parseGlb(buf: Buffer): Promise<THREE.Group> {
+  await MeshoptDecoder.ready;
+  const loader = new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
+  return new Promise((done, fail) => loader.parse(arrayBuffer(buf), '', (gltf) => done(gltf.scene), fail));
+}
+
+/** The extensions a binary glTF requires, from its JSON chunk. */
+function requiredExtensions(buf: Buffer): string[] {
+  const length = buf.readUInt32LE(12);
+  const json = JSON.parse(buf.toString('utf8', 20, 20 + length)) as { extensionsRequired?: string[] };
+  return json.extensionsRequired ?? [];
 }
 
 /** Walks a JPEG's markers strictly: SOI, tables, one baseline or progressive frame, scan data, EOI. */
@@ -61,6 +79,20 @@ function jpegFrame(buf: Buffer): { width: number; height: number } {
   throw new Error('no EOI');
 }
 
+/** The size of a WebP image from its header (lossy VP8, lossless VP8L or extended VP8X). */
+function webpSize(buf: Buffer): { width: number; height: number } {
+  if (buf.toString('latin1', 0, 4) !== 'RIFF' || buf.toString('latin1', 8, 12) !== 'WEBP') throw new Error('no WebP');
+  if (buf.readUInt32LE(4) + 8 !== buf.length) throw new Error('WebP cut off');
+  const chunk = buf.toString('latin1', 12, 16);
+  if (chunk === 'VP8 ') return { width: buf.readUInt16LE(26) & 0x3fff, height: buf.readUInt16LE(28) & 0x3fff };
+  if (chunk === 'VP8L') {
+    const b = buf.readUInt32LE(21);
+    return { width: (b & 0x3fff) + 1, height: ((b >> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8X') return { width: buf.readUIntLE(24, 3) + 1, height: buf.readUIntLE(27, 3) + 1 };
+  throw new Error(`unknown WebP chunk ${chunk}`);
+}
+
 /** Fully decodes JPEG files with jpeg-js on a few worker threads; gives each file's size. */
 async function decodeAll(paths: string[]): Promise<Array<{ width: number; height: number }>> {
   const code = `
@@ -94,8 +126,10 @@ describe('figure models', () => {
     '%s opens as a binary glTF with lit, upright geometry',
     async (_id, figure) => {
       const buf = bytes(figure.model);
-      expect(buf.byteLength).toBeLessThan(400 * KB);
+      // Compressed: the precache holds all eleven.
+      expect(buf.byteLength).toBeLessThan(100 * KB);
       expect(buf.toString('latin1', 0, 4)).toBe('glTF');
+      expect(requiredExtensions(buf)).toContain('EXT_meshopt_compression');
       const scene = await parseGlb(buf);
       let triangles = 0;
       scene.traverse((o) => {
@@ -138,11 +172,18 @@ describe('rulebook pages', () => {
     'card-game-de': 14,
   };
 
-  it('every folder holds exactly its listed pages, with the stated count, and every rulebook has one', () => {
+  it('every folder holds exactly its listed pages and their WebP copies, and every rulebook has one', () => {
     expect(Object.keys(rulebookPages).sort()).toEqual(Object.keys(expected).sort());
     for (const [folder, pages] of Object.entries(rulebookPages)) {
       expect(pages.length, folder).toBe(expected[folder]);
-      expect(readdirSync(join(ASSETS, 'rulebooks', folder)).sort(), folder).toEqual([...pages].sort());
+      const files = readdirSync(join(ASSETS, 'rulebooks', folder));
+      expect(files.filter((f) => f.endsWith('.jpg')).sort(), folder).toEqual([...pages].sort());
+      const copies = pages.flatMap((page, i) =>
+        [...PAGE_WIDTHS, ...(i === 0 ? [THUMB_WIDTH] : [])].map((w) =>
+          rulebookPageCopyUrl(folder, page, w).slice(`rulebooks/${folder}/`.length),
+        ),
+      );
+      expect(files.filter((f) => !f.endsWith('.jpg')).sort(), folder).toEqual(copies.sort());
     }
     for (const book of rulebooks) expect(rulebookPages[book.slug]?.length, book.slug).toBeGreaterThan(0);
   });
@@ -168,6 +209,22 @@ describe('rulebook pages', () => {
     for (const [i, s] of sizes.entries()) {
       expect(s.width, paths[i]).toBeGreaterThanOrEqual(1200);
       expect(s.height).toBeGreaterThan(s.width);
+    }
+  }, 60_000); // decodes about thirty full pages: slow on a busy machine
+
+  it('every WebP copy is a WebP image of its width, in the proportions of its JPEG, and lighter', () => {
+    for (const [folder, pages] of Object.entries(rulebookPages)) {
+      for (const [i, page] of pages.entries()) {
+        const jpeg = bytes(`rulebooks/${folder}/${page}`);
+        const frame = jpegFrame(jpeg);
+        for (const w of [...PAGE_WIDTHS, ...(i === 0 ? [THUMB_WIDTH] : [])]) {
+          const path = rulebookPageCopyUrl(folder, page, w);
+          const size = webpSize(bytes(path));
+          expect(size.width, path).toBe(Math.min(w, frame.width));
+          expect(Math.abs(size.height - (frame.height * size.width) / frame.width), path).toBeLessThanOrEqual(1);
+          expect(bytes(path).byteLength, path).toBeLessThan(jpeg.byteLength * 0.7);
+        }
+      }
     }
   });
 

@@ -194,3 +194,33 @@ export function rulebookFolder(slug: string): string {
 export function rulebookPageUrl(folder: string, page: string): string {
   return `rulebooks/${folder}/${page}`;
 }
+
+/** Widths of the WebP copies of every page that ship beside its JPEG (made by the asset script). */
+export const PAGE_WIDTHS = [800, 1240] as const;
+/** The width of the first page's extra copy for the list thumbnails. */
+export const THUMB_WIDTH = 320;
+
+/** The address of a page's WebP copy of this width: "rulebooks/orvane/p-1-800.webp". */
+export function rulebookPageCopyUrl(folder: string, page: string, width: number): string {
+  return `rulebooks/${folder}/${page.replace(/\.jpg$/, '')}-${width}.webp`;
+}
+
+/** A `srcset` of a page's WebP copies; with `thumbnail`, the small copy of a first page as well. */
+export function rulebookPageSrcset(folder: string, page: string, thumbnail = false): string {
+  const widths = thumbnail ? [THUMB_WIDTH, ...PAGE_WIDTHS] : PAGE_WIDTHS;
+  return widths.map((w) => `${rulebookPageCopyUrl(folder, page, w)} ${w}w`).join(', ');
+}
+
+/** A page fills the screen's column: at most 720 pixels less its padding of 20 on each side. */
+export const RULEBOOK_PAGE_SIZES = '(min-width: 720px) 680px, calc(100vw - 40px)';
+/** A thumbnail is 96 pixels wide. */
+export const RULEBOOK_THUMB_SIZES = '96px';
+
+/**
+ * The copy of a page that a screen `width` layout pixels wide at `pixelRatio` shows: the narrowest
+ * that is at least as wide as the page is drawn, else the widest. The browser picks the same.
+ */
+export function rulebookPageWidthFor(width: number, pixelRatio: number, slot = Math.min(width, 720) - 40): number {
+  const needed = slot * pixelRatio;
+  return PAGE_WIDTHS.find((w) => w >= needed) ?? PAGE_WIDTHS[PAGE_WIDTHS.length - 1];
+}

@@ -7,10 +7,13 @@ import { fixLibraryGate } from './gate.ts';
 import { chooseLanguage } from './language.ts';
 import { parseRoute } from './routes.ts';
 import { makeModelViewerAvailable } from './modelViewer.ts';
+import { saveRulebooksForOffline } from './offline.ts';
 import './app.css';
 
 let rendered!: () => void;
-makeModelViewerAvailable(new Promise<void>((resolve) => (rendered = resolve)));
+const firstScreen = new Promise<void>((resolve) => (rendered = resolve));
+makeModelViewerAvailable(firstScreen);
+saveRulebooksForOffline(firstScreen);
 try {
   await initLibrary();
 } catch {

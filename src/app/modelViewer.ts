@@ -5,10 +5,35 @@ import type { JSX } from 'preact';
 
 let loading: Promise<void> | undefined;
 
+/** Where the component finds its decoders: the app's own files, never another host. */
+function decoderLocations(): Record<string, string> {
+  const at = (path: string) => new URL(path, document.baseURI).href;
+  return {
+    // three's Draco decoder (wasm with its script wrapper) and the KTX2 texture transcoder.
+    dracoDecoderLocation: at('decoders/draco/'),
+    ktx2TranscoderLocation: at('decoders/basis/'),
+    // The meshopt decoder the figure models are compressed for.
+    meshoptDecoderLocation: at('decoders/meshopt_decoder.js'),
+    // Animated Lottie textures are a feature the app never uses; its loader would otherwise come
+    // from a public CDN. This address has no file, so such a texture simply does not load.
+    lottieLoaderLocation: at('decoders/no-lottie.js'),
+  };
+}
+
+/** The component reads its global settings when its first element is made: set them before. */
+function configureModelViewer(): void {
+  const global = self as unknown as { ModelViewerElement?: Record<string, unknown> };
+  global.ModelViewerElement = { ...global.ModelViewerElement, ...decoderLocations() };
+}
+
 /** Loads the component's code once; a failed load (offline) may be tried again later. */
 export function loadModelViewer(): Promise<void> {
+  if (typeof window !== 'undefined') configureModelViewer();
   loading ??= import('@google/model-viewer').then(
-    () => undefined,
+    ({ ModelViewerElement }) => {
+      // On a slow phone the component draws fewer pixels rather than dropping frames.
+      (ModelViewerElement as unknown as { minimumRenderScale: number }).minimumRenderScale = 0.25;
+    },
     () => {
       loading = undefined;
     },
@@ -39,6 +64,8 @@ function pageSettled(): Promise<void> {
  */
 export function makeModelViewerAvailable(firstScreenRendered: Promise<void>): void {
   if (typeof window === 'undefined') return;
+  // Now: the file viewers import the component themselves and may make the first element.
+  configureModelViewer();
   void firstScreenRendered.then(nextFrames).then(pageSettled).then(loadModelViewer);
 }
 

@@ -6,3 +6,4 @@ export * from './download.ts';
 export * from './share.ts';
 export type { AppPlugin, FileTransferPlugin, FilesystemPlugin, NativePlugins, SharePlugin } from './native/plugins.ts';
 export * from './backButton.ts';
+export * from './contentCache.ts';

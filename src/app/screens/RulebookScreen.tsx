@@ -1,8 +1,15 @@
 import { BackLink, ScreenHeader } from '../blocks.tsx';
-import { rulebookBySlug, rulebookFolder, rulebookPages, rulebookPageUrl } from '../content.ts';
+import {
+  RULEBOOK_PAGE_SIZES,
+  rulebookBySlug,
+  rulebookFolder,
+  rulebookPages,
+  rulebookPageSrcset,
+  rulebookPageUrl,
+} from '../content.ts';
 import { paths } from '../routes.ts';
 import { translate } from '../strings/translate.ts';
-import { hideBrokenImage } from './images.ts';
+import { useRetryWhenOnline } from './images.ts';
 import './screens.css';
 
 interface Props {
@@ -10,7 +17,45 @@ interface Props {
   slug: string;
 }
 
-/** Every page of the rulebook, each loaded only as it comes near the visible part of the page. */
+interface PageProps {
+  folder: string;
+  page: string;
+  /** Counted from 1. */
+  number: number;
+}
+
+/**
+ * One page: a WebP copy at the width the screen needs (the JPEG is the fallback address). The first
+ * page is the screen's largest picture and loads at once; the others as they come near the view.
+ * A page that is not on the device says so and loads when the network is back.
+ */
+function RulebookPage({ folder, page, number }: PageProps) {
+  const { failed, attempt, fail } = useRetryWhenOnline();
+  if (failed) {
+    return (
+      <div class="rulebook-page rulebook-page--missing">
+        <p>{translate('Page {0} is not saved on this device yet. It appears as soon as you are online.', number)}</p>
+      </div>
+    );
+  }
+  const first = number === 1;
+  return (
+    <img
+      key={attempt}
+      class="rulebook-page"
+      src={rulebookPageUrl(folder, page)}
+      srcset={rulebookPageSrcset(folder, page)}
+      sizes={RULEBOOK_PAGE_SIZES}
+      alt={translate('Page {0}', number)}
+      loading={first ? 'eager' : 'lazy'}
+      fetchpriority={first ? 'high' : 'auto'}
+      decoding="async"
+      onError={fail}
+    />
+  );
+}
+
+/** Every page of the rulebook, the first at once and the rest as they come near the view. */
 export function RulebookScreen({ slug }: Props) {
   const book = rulebookBySlug(slug);
   const folder = rulebookFolder(book.slug);
@@ -20,15 +65,7 @@ export function RulebookScreen({ slug }: Props) {
       <ScreenHeader eyebrow={translate(book.players)} title={translate(book.title)} />
       <div class="rulebook-pages">
         {rulebookPages[folder].map((page, i) => (
-          <img
-            key={page}
-            class="rulebook-page"
-            src={rulebookPageUrl(folder, page)}
-            alt={translate('Page {0}', i + 1)}
-            loading="lazy"
-            decoding="async"
-            onError={hideBrokenImage}
-          />
+          <RulebookPage key={`${folder}/${page}`} folder={folder} page={page} number={i + 1} />
         ))}
       </div>
     </>

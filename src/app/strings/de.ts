@@ -87,6 +87,8 @@ export const frameGerman: Readonly<Record<string, string>> = {
     'Lockt den ersten Störenfried von der Straße, damit er am Wegrand grast. Auf dieser Straße kommt niemand zu Schaden.',
   '{0}, a 3D model you can turn': '{0}, ein 3D-Modell zum Drehen',
   'Drag to turn · pinch to zoom': 'Ziehen zum Drehen · zwei Finger zum Zoomen',
+  'This model is not saved on this device yet. It appears as soon as you are online.':
+    'Dieses Modell ist noch nicht auf diesem Gerät gespeichert. Es erscheint, sobald du online bist.',
 
   // Rulebooks
   'Print and play': 'Drucken und spielen',
@@ -103,6 +105,9 @@ export const frameGerman: Readonly<Record<string, string>> = {
   '1–4 players, together · 45–60 min · 10+': '1–4 Spieler, gemeinsam · 45–60 Min. · ab 10',
   '1–4 players, together · 20–30 min · 8+': '1–4 Spieler, gemeinsam · 20–30 Min. · ab 8',
   'Page {0}': 'Seite {0}',
+  'Page {0} is not saved on this device yet. It appears as soon as you are online.':
+    'Seite {0} ist noch nicht auf diesem Gerät gespeichert. Sie erscheint, sobald du online bist.',
+  'Not saved yet': 'Noch nicht gespeichert',
 
   // Studio
   'The studio': 'Das Studio',

@@ -3,6 +3,7 @@ import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
 // The renderer's worker script ships with the app and is named once, when this code loads.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { translate } from '../../app/index.ts';
+import { pdfRendererData } from './pdfData.ts';
 import './viewers.css';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -23,7 +24,7 @@ export function PdfPages({ bytes }: Props) {
     const box = area.current!;
     let closed = false;
     // The renderer takes its bytes over; the screen keeps its own.
-    const task = getDocument({ data: bytes.slice() });
+    const task = getDocument({ data: bytes.slice(), ...pdfRendererData() });
 
     const fail = () => {
       if (closed) return;

@@ -1,0 +1,81 @@
+// Saving the rulebook pages of the chosen language for offline use, in the background once the
+// first screen is up (the service worker's precache already holds the app, its figure models and
+// their decoder). Each page is saved at the width this device shows it; a page whose revision
+// changes in a new build is fetched again.
+import { contentRevisions, isNativeApp, onBackOnline, saveContent, serviceWorkerActive } from '../platform/index.ts';
+import {
+  PAGE_WIDTHS,
+  THUMB_WIDTH,
+  rulebookFolder,
+  rulebookPageCopyUrl,
+  rulebookPageWidthFor,
+  rulebookPages,
+  rulebooks,
+} from './content.ts';
+
+/** The build's list of content revisions (made at build time beside the page shell). */
+const REVISIONS_ADDRESS = 'content-revisions.json';
+
+/**
+ * The page copies to keep for the language now chosen, on a screen `width` layout pixels wide at
+ * `pixelRatio`: every page at the width shown, and each first page as its list thumbnail.
+ */
+export function offlinePageCopies(width: number, pixelRatio: number): string[] {
+  const pageWidth = rulebookPageWidthFor(width, pixelRatio);
+  const thumbWidth = [THUMB_WIDTH, ...PAGE_WIDTHS].find((w) => w >= 96 * pixelRatio) ?? THUMB_WIDTH;
+  return rulebooks.flatMap((book) => {
+    const folder = rulebookFolder(book.slug);
+    const pages = rulebookPages[folder];
+    return [
+      rulebookPageCopyUrl(folder, pages[0], thumbWidth),
+      ...pages.map((page) => rulebookPageCopyUrl(folder, page, pageWidth)),
+    ];
+  });
+}
+
+/** Resolves at the start of the second frame from now, and once the page has loaded and is idle. */
+function settled(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : setTimeout(resolve, 50);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (document.readyState === 'complete') idle();
+        else window.addEventListener('load', idle, { once: true });
+      }),
+    );
+  });
+}
+
+/**
+ * Start-up: once the first screen is drawn, the page has settled and the service worker is active,
+ * saves what is missing, and again each time the network comes back. The installed phone app has
+ * its content on the device already.
+ */
+export function saveRulebooksForOffline(firstScreenRendered: Promise<void>): void {
+  if (typeof window === 'undefined' || isNativeApp()) return;
+  let running: Promise<void> | undefined;
+  const run = () => {
+    running ??= (async () => {
+      const revisions = await contentRevisions(REVISIONS_ADDRESS);
+      if (!revisions) return;
+      const wanted = new Map<string, string>();
+      for (const url of offlinePageCopies(window.innerWidth, window.devicePixelRatio || 1)) {
+        const revision = revisions[url];
+        if (revision !== undefined) wanted.set(url, revision);
+      }
+      await saveContent(wanted);
+    })()
+      .catch(() => undefined)
+      .finally(() => (running = undefined));
+  };
+  void firstScreenRendered
+    .then(settled)
+    .then(serviceWorkerActive)
+    .then(() => {
+      run();
+      onBackOnline(run);
+    });
+}
