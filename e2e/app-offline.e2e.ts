@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { figures, rulebookPages, rulebooks } from '../src/app/content.ts';
+import { mainHeading } from './support.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -63,3 +65,151 @@ test('the worker keeps its hands off the library store and its entries', async (
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await expect(page.goto('/__velmo-library/index.json')).rejects.toThrow();
 });
+
+/** Resolves once the page's service worker is active (its precache complete). */
+async function workerActive(page: Page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (registration.active?.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        registration.active!.addEventListener(
+          'statechange',
+          () => registration.active!.state === 'activated' && resolve(),
+        ),
+      );
+    }
+  });
+}
+
+/** The rulebook page copies the app has saved for offline use. */
+const savedPages = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await caches.open('velmo-content')).keys())
+      .map((request) => new URL(request.url).pathname)
+      .filter((path) => path.startsWith('/rulebooks/'))
+      .sort(),
+  );
+
+/** Waits until the model viewer shows a model with a size (an empty scene measures nothing). */
+async function modelShown(page: Page) {
+  const viewer = page.locator('model-viewer');
+  await expect
+    .poll(
+      () =>
+        viewer.evaluate((el) => {
+          const m = el as HTMLElement & { loaded: boolean; getDimensions(): { y: number } };
+          return m.loaded && m.getDimensions().y > 0;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** Scrolls to every picture of the screen and waits until each has drawn. */
+async function everyPictureDrawn(pictures: Locator) {
+  const count = await pictures.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const picture = pictures.nth(i);
+    await picture.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+  }
+}
+
+const NOT_SAVED = {
+  en: {
+    page: 'Page 1 is not saved on this device yet. It appears as soon as you are online.',
+    thumb: 'Not saved yet',
+    model: 'This model is not saved on this device yet. It appears as soon as you are online.',
+    pageName: 'Page 1',
+  },
+  de: {
+    page: 'Seite 1 ist noch nicht auf diesem Gerät gespeichert. Sie erscheint, sobald du online bist.',
+    thumb: 'Noch nicht gespeichert',
+    model: 'Dieses Modell ist noch nicht auf diesem Gerät gespeichert. Es erscheint, sobald du online bist.',
+    pageName: 'Seite 1',
+  },
+} as const;
+
+for (const [locale, lang, suffix] of [
+  ['en-GB', 'en', ''],
+  ['de-DE', 'de', '-de'],
+] as const) {
+  test.describe(`after one visit in ${lang}`, () => {
+    test.use({ locale });
+
+    test('every figure and every rulebook page of the language shows with no network', async ({ page, context }) => {
+      test.setTimeout(120_000);
+      await page.goto('/');
+      await expect(mainHeading(page)).toBeVisible();
+      await workerActive(page);
+      // Saved in the background, never viewed: each page at the width shown, each first page as its thumbnail.
+      const folders = rulebooks.map((book) => book.slug + suffix);
+      const expected = folders
+        .flatMap((folder) => [
+          `/rulebooks/${folder}/${rulebookPages[folder]![0]!.replace('.jpg', '-320.webp')}`,
+          ...rulebookPages[folder]!.map((p) => `/rulebooks/${folder}/${p.replace('.jpg', '-800.webp')}`),
+        ])
+        .sort();
+      await expect.poll(() => savedPages(page), { timeout: 60_000 }).toEqual(expected);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(mainHeading(page)).toBeVisible();
+      for (const figure of figures) {
+        await page.evaluate((id) => (location.hash = `#/road/figures/${id}`), figure.id);
+        await modelShown(page);
+        await expect(page.getByText(NOT_SAVED[lang].model)).toHaveCount(0);
+      }
+      await page.evaluate(() => (location.hash = '#/road/rules'));
+      await everyPictureDrawn(page.getByRole('main').locator('.tile img'));
+      for (const book of rulebooks) {
+        await page.evaluate((slug) => (location.hash = `#/road/rules/${slug}`), book.slug);
+        const pages = page.getByRole('main').locator('img.rulebook-page');
+        await expect(pages).toHaveCount(rulebookPages[book.slug + suffix]!.length);
+        await everyPictureDrawn(pages);
+      }
+      await expect(page.locator('.rulebook-page--missing, .tile__thumb-missing')).toHaveCount(0);
+    });
+  });
+
+  test.describe(`not saved yet, in ${lang}`, () => {
+    test.use({ locale, serviceWorkers: 'block' });
+
+    test('a page, a thumbnail and a model say so, and load by themselves when the network is back', async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(60_000);
+      await page.goto('/');
+      await expect(mainHeading(page)).toBeVisible();
+      // The viewer's code is in; the content itself was never fetched.
+      await expect.poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined)).toBe(true);
+      await context.setOffline(true);
+
+      await page.evaluate(() => (location.hash = '#/road/rules'));
+      await expect(page.getByText(NOT_SAVED[lang].thumb)).toHaveCount(3);
+      await context.setOffline(false);
+      await expect(page.getByText(NOT_SAVED[lang].thumb)).toHaveCount(0);
+      await everyPictureDrawn(page.getByRole('main').locator('.tile img'));
+
+      await context.setOffline(true);
+      await page.evaluate(() => (location.hash = '#/road/rules/card-game'));
+      await expect(page.getByText(NOT_SAVED[lang].page)).toBeVisible();
+      await expect(page.getByRole('img', { name: NOT_SAVED[lang].pageName, exact: true })).toHaveCount(0);
+      await context.setOffline(false);
+      await everyPictureDrawn(page.getByRole('img', { name: NOT_SAVED[lang].pageName, exact: true }));
+      await expect(page.getByText(NOT_SAVED[lang].page)).toHaveCount(0);
+
+      await context.setOffline(true);
+      await page.evaluate(() => (location.hash = '#/road/figures/drum'));
+      await expect(page.getByText(NOT_SAVED[lang].model)).toBeVisible();
+      await expect(page.locator('model-viewer')).toHaveCount(0);
+      await context.setOffline(false);
+      await modelShown(page);
+      await expect(page.getByText(NOT_SAVED[lang].model)).toHaveCount(0);
+    });
+  });
+}
