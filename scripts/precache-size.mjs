@@ -1,6 +1,6 @@
 // What a build keeps offline after one visit, per language: the service worker's precache plus the
 // content the app saves in the background (figure models and the chosen language's rulebook pages).
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const MB = 1024 * 1024;
@@ -11,12 +11,21 @@ export function precacheUrls(dist) {
   return [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
 }
 
-/** The content saved in the background for a language, as the build lists it (see offline.json). */
-export function contentUrls(dist, lang) {
-  const file = join(dist, 'offline.json');
+/**
+ * The rulebook page copies the app saves in the background for a language, on a phone that shows
+ * pages at `width` (800 up to a pixel ratio of about 2, 1240 above): every page of the language's
+ * folders at that width and each first page as its 320-pixel thumbnail (see src/app/offline.ts).
+ */
+export function contentUrls(dist, lang, width) {
+  const file = join(dist, 'content-revisions.json');
   if (!existsSync(file)) return [];
-  const lists = JSON.parse(readFileSync(file, 'utf8'));
-  return [...lists.shared, ...lists[lang]];
+  const urls = Object.keys(JSON.parse(readFileSync(file, 'utf8')));
+  const ofLanguage = (url) => url.split('/')[1].endsWith('-de') === (lang === 'de');
+  return urls.filter(
+    (url) =>
+      ofLanguage(url) &&
+      (url.endsWith(`-${width}.webp`) || url.endsWith('-1-320.webp') || url.endsWith('-01-320.webp')),
+  );
 }
 
 function bytes(dist, url) {
@@ -27,16 +36,20 @@ function bytes(dist, url) {
 export function precacheReport(dist) {
   const pre = [...new Set(precacheUrls(dist))];
   const preBytes = pre.reduce((sum, url) => sum + bytes(dist, url), 0);
-  const lines = [`Offline precache: ${pre.length} files, ${(preBytes / MB).toFixed(2)} MB`];
+  const models = pre.filter((url) => url.startsWith('models/'));
+  const modelBytes = models.reduce((sum, url) => sum + bytes(dist, url), 0);
+  const lines = [
+    `Offline precache: ${pre.length} files, ${(preBytes / MB).toFixed(2)} MB (of which ${models.length} models, ${(modelBytes / MB).toFixed(2)} MB)`,
+  ];
   for (const lang of ['en', 'de']) {
-    const extra = contentUrls(dist, lang).filter((url) => !pre.includes(url));
-    const extraBytes = extra.reduce((sum, url) => sum + bytes(dist, url), 0);
-    lines.push(
-      `  with the content for "${lang}": ${pre.length + extra.length} files, ${((preBytes + extraBytes) / MB).toFixed(2)} MB`,
-    );
+    for (const width of [800, 1240]) {
+      const extra = contentUrls(dist, lang, width);
+      const extraBytes = extra.reduce((sum, url) => sum + bytes(dist, url), 0);
+      lines.push(
+        `  with the "${lang}" rulebook pages at ${width} px: +${extra.length} files, ${((preBytes + extraBytes) / MB).toFixed(2)} MB`,
+      );
+    }
   }
-  const models = existsSync(join(dist, 'models')) ? readdirSync(join(dist, 'models')).length : 0;
-  lines.push(`  (${models} models in the build)`);
   return lines;
 }
 
