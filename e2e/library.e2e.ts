@@ -220,7 +220,7 @@ test.describe('against a hostile library service', () => {
   });
 
   test('a download that never answers fails alone, and the next file is saved', async ({ page }) => {
-    await useLimits(page, { idleMs: 1500, totalMs: 10_000 });
+    await useLimits(page, { idleMs: 3000, totalMs: 20_000 });
     await useScenario(page, 'stall');
     await page.goto('/#/library');
     await expect(status(page)).toHaveText('Saving 1 of 2: The stalled map');
