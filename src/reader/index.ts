@@ -9,6 +9,7 @@ export { MAX_SIDE, toGrey } from './detection/grey.ts';
 export type { GreyImage } from './detection/grey.ts';
 export { CODES } from './detection/codeReading.ts';
 export { detectMarkers } from './detection/search.ts';
+export { findCodes } from './detection/tolerant.ts';
 export type { Marker } from './detection/search.ts';
 export { BOARD_H, BOARD_W, cornerSquares, ROAD_Y, SOCK, XS } from './geometry.ts';
 export { readBoard } from './board.ts';

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { codeCells, codePicture, turnedSquare } from './fixtures/codeImage.ts';
 import { type GreyImage } from './detection/grey.ts';
-import { detectMarkers, type Marker } from './detection/search.ts';
+import type { Marker } from './detection/search.ts';
+import { findCodes } from './detection/tolerant.ts';
 import { findMarkers, readerWorker, resetReaderWorker, type WorkerLike } from './workerBridge.ts';
 import type { MarkerReply, MarkerRequest } from './worker/messages.ts';
 
 // The search itself, with a seam to make one picture's search fail.
-vi.mock('./detection/search.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./detection/search.ts')>();
-  return { ...actual, detectMarkers: vi.fn(actual.detectMarkers) };
+vi.mock('./detection/tolerant.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./detection/tolerant.ts')>();
+  return { ...actual, findCodes: vi.fn(actual.findCodes) };
 });
 
 const picture = (id: number): GreyImage =>
@@ -33,7 +34,7 @@ class FakeWorker implements WorkerLike {
   }
   answer(request: MarkerRequest, markers?: Marker[]): void {
     const found =
-      markers ?? detectMarkers({ width: request.width, height: request.height, data: new Uint8Array(request.data) });
+      markers ?? findCodes({ width: request.width, height: request.height, data: new Uint8Array(request.data) });
     for (const l of this.onMessage) l({ data: { id: request.id, markers: found } } as MessageEvent<MarkerReply>);
   }
   /** What the error listeners threw; a real worker's events never hand it back to the sender. */
@@ -51,7 +52,7 @@ class FakeWorker implements WorkerLike {
 
 afterEach(() => {
   resetReaderWorker();
-  vi.mocked(detectMarkers).mockRestore();
+  vi.mocked(findCodes).mockRestore();
 });
 
 describe('findMarkers', () => {
@@ -59,7 +60,7 @@ describe('findMarkers', () => {
     resetReaderWorker(() => undefined);
     expect(readerWorker()).toBeUndefined();
     const markers = await findMarkers(picture(13));
-    expect(markers).toEqual(detectMarkers(picture(13)));
+    expect(markers).toEqual(findCodes(picture(13)));
     expect(markers.map((m) => m.id)).toEqual([13]);
   });
 
@@ -104,12 +105,12 @@ describe('findMarkers', () => {
   it('when one redo after a worker error fails, that request fails and the others still get their markers', async () => {
     const fake = new FakeWorker();
     resetReaderWorker(() => fake);
-    const real = await vi.importActual<typeof import('./detection/search.ts')>('./detection/search.ts');
+    const real = await vi.importActual<typeof import('./detection/tolerant.ts')>('./detection/tolerant.ts');
     const bad = picture(40);
     const outOfMemory = new Error('out of memory');
-    vi.mocked(detectMarkers).mockImplementation((grey) => {
+    vi.mocked(findCodes).mockImplementation((grey) => {
       if (grey === bad) throw outOfMemory;
-      return real.detectMarkers(grey);
+      return real.findCodes(grey);
     });
     const requests = [findMarkers(picture(20)), findMarkers(bad), findMarkers(picture(30))];
     fake.fail();

@@ -2,7 +2,8 @@
 // worker can be had. One worker is started on first use and kept for the run;
 // after it fails, every search runs here, and no worker is started again.
 import { type GreyImage } from './detection/grey.ts';
-import { detectMarkers, type Marker } from './detection/search.ts';
+import type { Marker } from './detection/search.ts';
+import { findCodes } from './detection/tolerant.ts';
 import type { MarkerReply, MarkerRequest } from './worker/messages.ts';
 
 /** What the bridge needs of a worker. */
@@ -60,7 +61,7 @@ export function readerWorker(): WorkerLike | undefined {
       // A search that fails here (out of memory, as the worker may have been) fails only its own
       // request; the others are still redone.
       try {
-        request.resolve(detectMarkers(request.grey));
+        request.resolve(findCodes(request.grey));
       } catch (error) {
         request.reject(error);
       }
@@ -72,7 +73,7 @@ export function readerWorker(): WorkerLike | undefined {
 /** The markers of a grey picture, from the worker when there is one. */
 export function findMarkers(grey: GreyImage): Promise<Marker[]> {
   const worker = readerWorker();
-  if (worker === undefined) return Promise.resolve(detectMarkers(grey));
+  if (worker === undefined) return Promise.resolve(findCodes(grey));
   const id = ++counter;
   const copy = new Uint8Array(grey.data);
   return new Promise<Marker[]>((resolve, reject) => {
@@ -82,7 +83,7 @@ export function findMarkers(grey: GreyImage): Promise<Marker[]> {
     } catch {
       // the message could not be sent: this one search runs here
       pending.delete(id);
-      resolve(detectMarkers(grey));
+      resolve(findCodes(grey));
     }
   });
 }

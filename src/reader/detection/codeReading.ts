@@ -19,7 +19,9 @@ export const CODES: readonly { id: number; pattern: string }[] = [
   { id: 40, pattern: '0001011100011000' },
 ];
 
-const CODE_BITS: readonly Uint8Array[] = CODES.map((c) => Uint8Array.from(c.pattern, (ch) => (ch === '1' ? 1 : 0)));
+export const CODE_BITS: readonly Uint8Array[] = CODES.map((c) =>
+  Uint8Array.from(c.pattern, (ch) => (ch === '1' ? 1 : 0)),
+);
 
 /** Shortest side, in pixels, for which one wrong cell is forgiven. */
 const ALLOWANCE_MIN_SIDE = 16;
@@ -89,7 +91,7 @@ export interface CodeReading {
   wrong: number;
 }
 
-const GRID_SQUARE: readonly Point[] = [
+export const GRID_SQUARE: readonly Point[] = [
   { x: 0, y: 0 },
   { x: 6, y: 0 },
   { x: 6, y: 6 },

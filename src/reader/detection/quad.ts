@@ -31,7 +31,7 @@ export function signedArea(c: readonly Point[]): number {
  * from the point farthest from the mean, refined by a line fit per side; or
  * undefined when the blob is not a clean quadrilateral.
  */
-export function fitQuad(points: Float64Array): Point[] | undefined {
+export function fitQuad(points: Float64Array, minEdge = MIN_EDGE): Point[] | undefined {
   const n = points.length >> 1;
   if (n === 0) return undefined;
   let mx = 0;
@@ -116,7 +116,7 @@ export function fitQuad(points: Float64Array): Point[] | undefined {
     const a = corners[k];
     const b = corners[(k + 1) & 3];
     const len = Math.hypot(b.x - a.x, b.y - a.y);
-    if (len < 0.3 * c || len < MIN_EDGE) return undefined;
+    if (len < 0.3 * c || len < minEdge) return undefined;
   }
   return refineCorners(points, n, corners, c, t) ?? corners;
 }

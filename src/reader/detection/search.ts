@@ -59,9 +59,31 @@ export function mergeFinding(accepted: Finding[], code: CodeReading): void {
 
 /** Every code square in the picture, in the order first accepted; each square once. */
 export function detectMarkers(grey: GreyImage): Marker[] {
+  return searchCodes(grey, searchSizes(Math.max(grey.width, grey.height))).accepted.map((a) => ({
+    id: a.id,
+    corners: a.corners,
+  }));
+}
+
+/** What one search gives: the codes accepted, and the quads fitted whose code could not be read. */
+export interface SearchResult {
+  accepted: Finding[];
+  unread: Point[][];
+}
+
+/**
+ * The written search with the given windows and blob limits; `read` reads a
+ * fitted quad (the written code reading unless told otherwise).
+ */
+export function searchCodes(
+  grey: GreyImage,
+  sizes: { windows: [number, number]; minBlob: number; maxBlob: number },
+  read: (grey: GreyImage, quad: Point[]) => CodeReading | undefined = readCode,
+  fit: (blob: Float64Array) => Point[] | undefined = fitQuad,
+): SearchResult {
   const { width: w, height: h } = grey;
   const sat = integralImage(grey);
-  const { windows, minBlob, maxBlob } = searchSizes(Math.max(w, h));
+  const { windows, minBlob, maxBlob } = sizes;
   // The dark maps of both windows in one byte per pixel (bit 0 the first
   // window, bit 1 the second), made while the table is at hand.
   const dark = new Uint8Array(w * h);
@@ -71,13 +93,15 @@ export function detectMarkers(grey: GreyImage): Marker[] {
   const labels = new Int32Array(sat.buffer, 0, w * h);
   const queue = new Int32Array(sat.buffer, 4 * w * h, w * h);
   const accepted: Finding[] = [];
+  const unread: Point[][] = [];
   for (let i = 0; i < windows.length; i++) {
     for (const blob of blobsOf(dark, 1 << i, w, h, minBlob, maxBlob, labels, queue)) {
-      const quad = fitQuad(blob);
+      const quad = fit(blob);
       if (quad === undefined) continue;
-      const code = readCode(grey, quad);
+      const code = read(grey, quad);
       if (code !== undefined) mergeFinding(accepted, code);
+      else unread.push(quad);
     }
   }
-  return accepted.map((a) => ({ id: a.id, corners: a.corners }));
+  return { accepted, unread };
 }

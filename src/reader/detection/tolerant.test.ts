@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { readBoard } from '../board.ts';
+import { randomScene, suitePhoto } from '../fixtures/boardPhoto.ts';
+import { codeCells, codePicture, turnedSquare } from '../fixtures/codeImage.ts';
+import { goldenPictures } from '../fixtures/goldenPictures.ts';
+import { judgeReading } from '../fixtures/judge.ts';
+import { seededRandom } from '../fixtures/random.ts';
+import { sweepPhoto, SWEEPS, type SweepLevel } from '../fixtures/sweeps.ts';
+import { toGrey, type GreyImage } from './grey.ts';
+import { detectMarkers } from './search.ts';
+import { findCodes, readCodeDeblurred, readCodeTolerant } from './tolerant.ts';
+
+const level = (sweep: string, label: string): SweepLevel => {
+  const found = SWEEPS.find((s) => s.name.startsWith(sweep))?.levels.find((l) => l.label.startsWith(label));
+  if (found === undefined) throw new Error(`no level ${label} in ${sweep}`);
+  return found;
+};
+
+function readSweep(l: SweepLevel, index: number) {
+  const photo = sweepPhoto(l, index);
+  const grey = toGrey(photo.rgba, photo.width, photo.height);
+  const written = detectMarkers(grey);
+  const markers = findCodes(grey);
+  return {
+    written: judgeReading(photo, written, readBoard(written)),
+    reader: judgeReading(photo, markers, readBoard(markers)),
+  };
+}
+
+describe('the reader on hard photos', () => {
+  it.each([
+    ['small board', '24 %'],
+    ['small board', '27 %'],
+    ['dim room', 'exposure 0.1'],
+  ])(
+    '%s, %s: every seeded photo reads right where the written search alone reads none',
+    (sweep, label) => {
+      for (let i = 0; i < 3; i++) {
+        const { written, reader } = readSweep(level(sweep, label), i);
+        expect(written.right).toBe(false);
+        expect(reader).toEqual({ right: true, wrong: [] });
+      }
+    },
+    60_000,
+  );
+
+  it.each([
+    ['blur on 21-px codes', 'σ 2 px'],
+    ['blur on 31-px codes', 'σ 3.5 px'],
+    ['horizontal shake', '7 px'],
+    ['dim room', 'exposure 0.07'],
+    ['dim room', 'exposure 0.05'],
+    ['mixes', 'σ 1.5 on 21-px codes, exposure 0.15'],
+  ])(
+    '%s, %s: no wrong reading, read or not',
+    (sweep, label) => {
+      for (let i = 0; i < 2; i++) expect(readSweep(level(sweep, label), i).reader.wrong).toEqual([]);
+    },
+    60_000,
+  );
+});
+
+describe('the tolerant look changes nothing the written search found', () => {
+  it('keeps every marker of the written search, in its order, first, on every pinned picture', () => {
+    for (const picture of goldenPictures().filter((p) => !p.name.startsWith('suite photo 1'))) {
+      const grey = picture.grey();
+      const written = detectMarkers(grey);
+      expect(findCodes(grey).slice(0, written.length)).toStrictEqual(written);
+    }
+  }, 120_000);
+
+  it('on the suite photos, with their clutter and decoy squares, reads nothing wrong', () => {
+    for (let index = 0; index < 6; index++) {
+      const photo = { ...suitePhoto(index, 2000, 1500), scene: randomScene(seededRandom(7919 * (index + 1))) };
+      const markers = findCodes(toGrey(photo.rgba, photo.width, photo.height));
+      expect(judgeReading(photo, markers, readBoard(markers)).wrong).toEqual([]);
+    }
+  }, 120_000);
+});
+
+describe('the tolerant readings make no false readings', () => {
+  /** Seeded textures: noise, stripes, blotches and checks at many contrasts, some dim. */
+  function texture(seed: number, size = 200): GreyImage {
+    const rng = seededRandom(seed);
+    const kind = seed % 4;
+    const base = rng.int(10, 200);
+    const amp = rng.int(5, 120);
+    const period = rng.range(2, 14);
+    const turn = rng.range(0, Math.PI);
+    const data = new Uint8Array(size * size);
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const u = x * Math.cos(turn) + y * Math.sin(turn);
+        const v = -x * Math.sin(turn) + y * Math.cos(turn);
+        let t = rng.next();
+        if (kind === 1) t = Math.sin(u / period) > 0 ? 1 : 0;
+        else if (kind === 2) t = 0.5 + 0.5 * Math.sin(u / period) * Math.sin(v / (period * 1.3));
+        else if (kind === 3) t = (Math.floor(u / period) + Math.floor(v / period)) % 2 === 0 ? 1 : 0;
+        data[y * size + x] = Math.max(0, Math.min(255, base + amp * t + rng.normal() * 3));
+      }
+    }
+    return { width: size, height: size, data };
+  }
+
+  it('finds no code in 200 seeded textures, nor reads one in quads laid anywhere on them', () => {
+    for (let seed = 0; seed < 200; seed++) {
+      const grey = texture(seed);
+      expect(findCodes(grey)).toEqual([]);
+      const rng = seededRandom(seed + 5000);
+      for (let k = 0; k < 5; k++) {
+        const quad = turnedSquare(rng.range(5, 120), rng.range(5, 120), rng.range(12, 70), rng.int(0, 3));
+        expect(readCodeTolerant(grey, quad)).toBeUndefined();
+        expect(readCodeDeblurred(grey, quad)).toBeUndefined();
+      }
+    }
+  }, 120_000);
+
+  it('reads every code in every turn, and a mirrored code as none', () => {
+    for (const id of [0, 1, 2, 3, 10, 11, 12, 13, 20, 30, 40]) {
+      for (let q = 0; q < 4; q++) {
+        const corners = turnedSquare(20, 20, 48, q);
+        const grey = codePicture({ width: 90, height: 90, corners, cells: codeCells(id) });
+        expect(readCodeTolerant(grey, corners)?.id).toBe(id);
+        expect(readCodeDeblurred(grey, corners)?.id).toBe(id);
+        const mirrored = codeCells(id);
+        for (let r = 0; r < 6; r++) mirrored.splice(r * 6, 6, ...mirrored.slice(r * 6, r * 6 + 6).reverse());
+        const mirror = codePicture({ width: 90, height: 90, corners, cells: mirrored });
+        const read = [readCodeTolerant(mirror, corners), readCodeDeblurred(mirror, corners)];
+        for (const r of read) if (r !== undefined) expect(r.id).not.toBe(id);
+      }
+    }
+  });
+});

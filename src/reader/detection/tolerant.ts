@@ -1,0 +1,493 @@
+// The reader's code search for real phone photos: the written search first,
+// and only when it found fewer codes than a board needs, a more tolerant look.
+// The tolerant look reads the quads the written search fitted but could not
+// read (blur, dim light), and searches again with limits for small codes and,
+// in a dim photo, on a picture with its contrast stretched. It never trades a
+// wrong reading for a reading: a code is taken only when every cell it can
+// see agrees with it and no other code or turn comes near.
+import { cornerSquares, CORNER_IDS, isCornerId, STAMP_SQUARE } from '../geometry.ts';
+import { applyHomography, homographyFromPairs, solveLinear, type Point } from '../homography.ts';
+import { CODE_BITS, CODES, GRID_SQUARE, rotateBits, sampleBilinear, type CodeReading } from './codeReading.ts';
+import { roundHalfUp, type GreyImage } from './grey.ts';
+import { fitQuad } from './quad.ts';
+import { mergeFinding, searchCodes, searchSizes, type Finding, type Marker } from './search.ts';
+
+/** Least difference, in grey levels, between a code's black ring and the light around it. */
+const MIN_CONTRAST = 8;
+/** A cell closer than this share of the contrast to the threshold is not counted either way. */
+const UNSURE = 0.12;
+/** Most cells that may be unsure in a code taken. */
+const MAX_UNSURE = 2;
+/** Least number of seen cells in which every other code, in every turn, must differ. */
+const MIN_MARGIN = 3;
+/** Shortest side of a quad in the search for small codes, in pixels. */
+const SMALL_EDGE = 6;
+
+/** The mean of five samples about a grid position: its centre and a fifth of a cell each way. */
+function cellValue(grey: GreyImage, h: number[], gx: number, gy: number): number {
+  let sum = 0;
+  for (const [dx, dy] of [
+    [0, 0],
+    [-0.2, 0],
+    [0.2, 0],
+    [0, -0.2],
+    [0, 0.2],
+  ]) {
+    const p = applyHomography(h, { x: gx + dx, y: gy + dy });
+    sum += sampleBilinear(grey, p.x, p.y);
+  }
+  return sum / 5;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const m = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[m] : (sorted[m - 1] + sorted[m]) / 2;
+}
+
+/**
+ * Reads the code inside a quad as the tolerant look does: cells sampled at
+ * their middles; the threshold halfway between the ring's level and the
+ * surround's; the inner cells judged against their own split, clamped to
+ * the middle half of the contrast, and those too near it left unsure.
+ */
+export function readCodeTolerant(grey: GreyImage, corners: readonly Point[]): CodeReading | undefined {
+  const h = homographyFromPairs(GRID_SQUARE, corners);
+  if (h === undefined) return undefined;
+  const cells = new Float64Array(36);
+  for (let r = 0; r < 6; r++) for (let c = 0; c < 6; c++) cells[r * 6 + c] = cellValue(grey, h, c + 0.5, r + 0.5);
+  const ring: number[] = [];
+  const inner: number[] = [];
+  for (let r = 0; r < 6; r++) {
+    for (let c = 0; c < 6; c++) (r === 0 || r === 5 || c === 0 || c === 5 ? ring : inner).push(cells[r * 6 + c]);
+  }
+  const surround: number[] = [];
+  for (let k = 0; k < 6; k++) {
+    for (const [gx, gy] of [
+      [k + 0.5, -0.5],
+      [k + 0.5, 6.5],
+      [-0.5, k + 0.5],
+      [6.5, k + 0.5],
+    ]) {
+      const p = applyHomography(h, { x: gx, y: gy });
+      surround.push(sampleBilinear(grey, p.x, p.y));
+    }
+  }
+  const dark = median(ring);
+  const light = median(surround);
+  const contrast = light - dark;
+  if (contrast < MIN_CONTRAST) return undefined;
+  const middle = (dark + light) / 2;
+  // the ring wholly dark, the surround light but for a few samples
+  if (ring.some((v) => v >= middle)) return undefined;
+  if (surround.filter((v) => v < middle).length > 2) return undefined;
+  // The ring's spread tells the noise: a quad of noise has no clean ring.
+  const spread = Math.sqrt(ring.reduce((s, v) => s + (v - dark) ** 2, 0) / ring.length);
+  if (spread > 0.2 * contrast) return undefined;
+
+  // Blur pulls the inner cells toward the middle: split them by their own
+  // gap, but never closer than a quarter of the contrast to either level.
+  const sorted = [...inner].sort((a, b) => a - b);
+  let split = middle;
+  let widest = -1;
+  for (let i = 0; i < 15; i++) {
+    const gap = sorted[i + 1] - sorted[i];
+    if (gap > widest) {
+      widest = gap;
+      split = (sorted[i] + sorted[i + 1]) / 2;
+    }
+  }
+  split = Math.min(light - 0.25 * contrast, Math.max(dark + 0.25 * contrast, split));
+  const bits = new Uint8Array(16);
+  const sure = new Uint8Array(16);
+  let unsure = 0;
+  for (let i = 0; i < 16; i++) {
+    bits[i] = inner[i] >= split ? 1 : 0;
+    if (Math.abs(inner[i] - split) >= UNSURE * contrast) sure[i] = 1;
+    else unsure++;
+  }
+  if (unsure > MAX_UNSURE) return undefined;
+
+  // Every code in every turn: the one that fits all sure cells, with every
+  // other at least MIN_MARGIN sure cells away.
+  let best: CodeReading | undefined;
+  let others = Infinity;
+  let turned: Uint8Array = bits;
+  let turnedSure: Uint8Array = sure;
+  for (let q = 0; q < 4; q++) {
+    if (q > 0) {
+      turned = rotateBits(turned);
+      turnedSure = rotateBits(turnedSure);
+    }
+    for (let c = 0; c < CODES.length; c++) {
+      const code = CODE_BITS[c];
+      let count = 0;
+      for (let i = 0; i < 16; i++) if (turnedSure[i] === 1 && turned[i] !== code[i]) count++;
+      if (count === 0 && best === undefined) {
+        best = { id: CODES[c].id, corners: [0, 1, 2, 3].map((i) => corners[(q + i) & 3]), wrong: unsure };
+      } else if (count < others) {
+        others = count;
+      }
+    }
+  }
+  if (best === undefined || others < MIN_MARGIN) return undefined;
+  return best;
+}
+
+/**
+ * The corners of a quad found again from the picture itself, where a blurred
+ * or smeared ring's outer edge crosses halfway between the ring's darkness and
+ * the light outside it: along each side, profiles across the edge, a line
+ * through the crossings, and the lines met pairwise. Undefined when an edge
+ * cannot be seen or a corner moves too far.
+ */
+export function refineByEdges(grey: GreyImage, quad: readonly Point[]): Point[] | undefined {
+  const cx = (quad[0].x + quad[1].x + quad[2].x + quad[3].x) / 4;
+  const cy = (quad[0].y + quad[1].y + quad[2].y + quad[3].y) / 4;
+  let size = 0;
+  for (let k = 0; k < 4; k++) size += Math.hypot(quad[(k + 1) & 3].x - quad[k].x, quad[(k + 1) & 3].y - quad[k].y) / 4;
+  const cell = size / 6;
+  const lines: { a: number; b: number; e: number }[] = [];
+  for (let k = 0; k < 4; k++) {
+    const p = quad[k];
+    const q = quad[(k + 1) & 3];
+    const len = Math.hypot(q.x - p.x, q.y - p.y);
+    const dx = (q.x - p.x) / len;
+    const dy = (q.y - p.y) / len;
+    // the normal pointing away from the quad's centre
+    let nx = -dy;
+    let ny = dx;
+    const mx = (p.x + q.x) / 2;
+    const my = (p.y + q.y) / 2;
+    if ((mx - cx) * nx + (my - cy) * ny < 0) {
+      nx = -nx;
+      ny = -ny;
+    }
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (let t = 0.2; t <= 0.81; t += 0.1) {
+      const bx = p.x + (q.x - p.x) * t;
+      const by = p.y + (q.y - p.y) * t;
+      const from = 1.6 * cell;
+      const to = -0.9 * cell;
+      const step = Math.max(0.25, cell / 12);
+      const profile: number[] = [];
+      for (let o = from; o >= to; o -= step) profile.push(sampleBilinear(grey, bx + o * nx, by + o * ny));
+      let lo = Infinity;
+      let hi = -Infinity;
+      for (const v of profile) {
+        if (v < lo) lo = v;
+        if (v > hi) hi = v;
+      }
+      if (hi - lo < MIN_CONTRAST) continue;
+      const mid = (lo + hi) / 2;
+      // from outside inwards, the first fall below the middle
+      for (let i = 1; i < profile.length; i++) {
+        if (profile[i] < mid && profile[i - 1] >= mid) {
+          const f = (profile[i - 1] - mid) / (profile[i - 1] - profile[i]);
+          const o = from - (i - 1 + f) * step;
+          xs.push(bx + o * nx);
+          ys.push(by + o * ny);
+          break;
+        }
+      }
+    }
+    if (xs.length < 4) return undefined;
+    const n = xs.length;
+    const ex = xs.reduce((s, v) => s + v, 0) / n;
+    const ey = ys.reduce((s, v) => s + v, 0) / n;
+    let sxx = 0;
+    let syy = 0;
+    let sxy = 0;
+    for (let i = 0; i < n; i++) {
+      sxx += (xs[i] - ex) ** 2;
+      syy += (ys[i] - ey) ** 2;
+      sxy += (xs[i] - ex) * (ys[i] - ey);
+    }
+    const theta = 0.5 * Math.atan2(2 * sxy, sxx - syy);
+    const a = -Math.sin(theta);
+    const b = Math.cos(theta);
+    lines.push({ a, b, e: a * ex + b * ey });
+  }
+  const out: Point[] = [];
+  for (let k = 0; k < 4; k++) {
+    const l1 = lines[(k + 3) & 3];
+    const l2 = lines[k];
+    const det = l1.a * l2.b - l2.a * l1.b;
+    if (Math.abs(det) < 1e-6) return undefined;
+    const corner = { x: (l1.e * l2.b - l2.e * l1.b) / det, y: (l1.a * l2.e - l2.a * l1.e) / det };
+    if (Math.hypot(corner.x - quad[k].x, corner.y - quad[k].y) > 0.35 * size) return undefined;
+    out.push(corner);
+  }
+  return out;
+}
+
+/** The normal distribution's cumulative share below `z` (Abramowitz and Stegun 7.1.26). */
+function normalBelow(z: number): number {
+  const x = Math.abs(z) / Math.SQRT2;
+  const t = 1 / (1 + 0.3275911 * x);
+  const y =
+    1 -
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-x * x);
+  return z >= 0 ? (1 + y) / 2 : (1 - y) / 2;
+}
+
+/** How much of a cell at `d` cells away a sample takes under a blur of `s` cells. */
+function cellWeight(d: number, s: number): number {
+  if (s === 0) return Math.abs(d) < 0.5 ? 1 : 0;
+  return normalBelow((d + 0.5) / s) - normalBelow((d - 0.5) / s);
+}
+
+/** Blur widths tried, in cells. */
+const BLURS = [0.2, 0.35, 0.5, 0.65, 0.8];
+
+/**
+ * Reads a blurred code by undoing its blur: the samples of the cells and of
+ * the light around them are modelled as the cells (ring black, surround light,
+ * inner cells unknown) seen through a Gaussian blur of some width; the width
+ * that explains them best gives the inner cells' own levels.
+ */
+export function readCodeDeblurred(grey: GreyImage, corners: readonly Point[]): CodeReading | undefined {
+  const h = homographyFromPairs(GRID_SQUARE, corners);
+  if (h === undefined) return undefined;
+  const where: [number, number][] = [];
+  for (let r = 0; r < 6; r++) for (let c = 0; c < 6; c++) where.push([c + 0.5, r + 0.5]);
+  for (let k = -1; k <= 6; k++) {
+    where.push([k + 0.5, -0.5], [k + 0.5, 6.5]);
+    if (k >= 0 && k <= 5) where.push([-0.5, k + 0.5], [6.5, k + 0.5]);
+  }
+  const seen = where.map(([gx, gy]) => cellValue(grey, h, gx, gy));
+  let best: { x: Float64Array; dark: number; light: number; misfit: number } | undefined;
+  for (const s of BLURS) {
+    // unknowns: the 16 inner cells, the ring's level, the surround's level
+    const rows: number[][] = where.map(([gx, gy]) => {
+      const row = new Array<number>(18).fill(0);
+      for (let r = -3; r <= 8; r++) {
+        const wy = cellWeight(gy - (r + 0.5), s);
+        if (wy < 1e-4) continue;
+        for (let c = -3; c <= 8; c++) {
+          const w = wy * cellWeight(gx - (c + 0.5), s);
+          if (w < 1e-4) continue;
+          const outside = r < 0 || r > 5 || c < 0 || c > 5;
+          const ring = !outside && (r === 0 || r === 5 || c === 0 || c === 5);
+          row[outside ? 17 : ring ? 16 : (r - 1) * 4 + (c - 1)] += w;
+        }
+      }
+      return row;
+    });
+    const ata = Array.from({ length: 18 }, () => new Array<number>(18).fill(0));
+    const atb = new Array<number>(18).fill(0);
+    rows.forEach((row, i) => {
+      for (let a = 0; a < 18; a++) {
+        if (row[a] === 0) continue;
+        atb[a] += row[a] * seen[i];
+        for (let b = 0; b < 18; b++) ata[a][b] += row[a] * row[b];
+      }
+    });
+    const y = solveLinear(ata, atb);
+    if (y === undefined) continue;
+    let misfit = 0;
+    rows.forEach((row, i) => {
+      let v = 0;
+      for (let a = 0; a < 18; a++) v += row[a] * y[a];
+      misfit += (v - seen[i]) ** 2;
+    });
+    misfit = Math.sqrt(misfit / rows.length);
+    if (best === undefined || misfit < best.misfit) {
+      best = { x: Float64Array.from(y.slice(0, 16)), dark: y[16], light: y[17], misfit };
+    }
+  }
+  if (best === undefined) return undefined;
+  const contrast = best.light - best.dark;
+  if (contrast < MIN_CONTRAST || best.misfit > 0.1 * contrast) return undefined;
+  const bits = new Uint8Array(16);
+  const sure = new Uint8Array(16);
+  let unsure = 0;
+  for (let i = 0; i < 16; i++) {
+    const t = (best.x[i] - best.dark) / contrast;
+    bits[i] = t >= 0.5 ? 1 : 0;
+    if (Math.abs(t - 0.5) >= 0.2) sure[i] = 1;
+    else unsure++;
+  }
+  if (unsure > MAX_UNSURE) return undefined;
+  return matchCode(bits, sure, corners, unsure);
+}
+
+/** The code that fits every sure cell, when every other code in every turn is MIN_MARGIN sure cells away. */
+function matchCode(
+  bits: Uint8Array,
+  sure: Uint8Array,
+  corners: readonly Point[],
+  unsure: number,
+): CodeReading | undefined {
+  let best: CodeReading | undefined;
+  let others = Infinity;
+  let turned: Uint8Array = bits;
+  let turnedSure: Uint8Array = sure;
+  for (let q = 0; q < 4; q++) {
+    if (q > 0) {
+      turned = rotateBits(turned);
+      turnedSure = rotateBits(turnedSure);
+    }
+    for (let c = 0; c < CODES.length; c++) {
+      const code = CODE_BITS[c];
+      let count = 0;
+      for (let i = 0; i < 16; i++) if (turnedSure[i] === 1 && turned[i] !== code[i]) count++;
+      if (count === 0 && best === undefined) {
+        best = { id: CODES[c].id, corners: [0, 1, 2, 3].map((i) => corners[(q + i) & 3]), wrong: unsure };
+      } else if (count < others) {
+        others = count;
+      }
+    }
+  }
+  return best !== undefined && others >= MIN_MARGIN ? best : undefined;
+}
+
+/** A quad read the tolerant way, its corners first found again from its edges. */
+function readTolerant(grey: GreyImage, quad: readonly Point[]): CodeReading | undefined {
+  const refined = refineByEdges(grey, quad);
+  const again = refined && refineByEdges(grey, refined);
+  const quads = [again, refined, quad].filter((q): q is Point[] => q !== undefined);
+  for (const q of quads) {
+    const code = readCodeTolerant(grey, q) ?? readCodeDeblurred(grey, q);
+    if (code !== undefined) return code;
+  }
+  return undefined;
+}
+
+/** The homography from board units to the picture by the corner codes found, or none. */
+function boardToPicture(found: readonly Finding[]): number[] | undefined {
+  const from: Point[] = [];
+  const to: Point[] = [];
+  const taken = new Set<number>();
+  for (const f of found) {
+    if (!isCornerId(f.id) || taken.has(f.id)) continue;
+    taken.add(f.id);
+    from.push(...cornerSquares[f.id]);
+    to.push(...f.corners);
+  }
+  return taken.size >= 2 ? homographyFromPairs(from, to) : undefined;
+}
+
+/** The side, in pixels, of a stamp's code at the board's middle. */
+function smallCodeSide(toPicture: number[]): number {
+  const s = STAMP_SQUARE.size;
+  const a = applyHomography(toPicture, { x: 97 - s / 2, y: 68 - s / 2 });
+  const b = applyHomography(toPicture, { x: 97 + s / 2, y: 68 - s / 2 });
+  const c = applyHomography(toPicture, { x: 97 - s / 2, y: 68 + s / 2 });
+  return Math.sqrt(Math.abs((b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x)));
+}
+
+function cornersSeen(found: readonly Finding[]): number {
+  return CORNER_IDS.filter((id) => found.some((f) => f.id === id)).length;
+}
+
+/** Whether a quad's centre lies on the board (in board units, by the corners' homography). */
+function onBoard(toBoard: number[], quad: readonly Point[]): boolean {
+  const c = {
+    x: (quad[0].x + quad[1].x + quad[2].x + quad[3].x) / 4,
+    y: (quad[0].y + quad[1].y + quad[2].y + quad[3].y) / 4,
+  };
+  const p = applyHomography(toBoard, c);
+  return p.x > 0 && p.x < 194 && p.y > 0 && p.y < 136;
+}
+
+/** The picture with its darkest and lightest hundredth stretched to 16 and 240, smoothed over 3 × 3. */
+export function stretchContrast(grey: GreyImage): GreyImage | undefined {
+  const { width: w, height: h, data } = grey;
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < data.length; i += 7) histogram[data[i]]++;
+  const total = histogram.reduce((a, b) => a + b, 0);
+  let lo = 0;
+  let hi = 255;
+  for (let seen = 0; lo < 255 && (seen += histogram[lo]) < total * 0.01;) lo++;
+  for (let seen = 0; hi > 0 && (seen += histogram[hi]) < total * 0.01;) hi--;
+  if (hi - lo >= 120 || hi <= lo) return undefined;
+  const gain = 224 / (hi - lo);
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const y0 = y > 0 ? y - 1 : 0;
+    const y1 = y < h - 1 ? y + 1 : h - 1;
+    for (let x = 0; x < w; x++) {
+      const x0 = x > 0 ? x - 1 : 0;
+      const x1 = x < w - 1 ? x + 1 : w - 1;
+      let s = 0;
+      let n = 0;
+      for (let yy = y0; yy <= y1; yy++) {
+        for (let xx = x0; xx <= x1; xx++) {
+          s += data[yy * w + xx];
+          n++;
+        }
+      }
+      const v = 16 + (s / n - lo) * gain;
+      out[y * w + x] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
+  }
+  return { width: w, height: h, data: out };
+}
+
+/** Limits of the search for small codes: windows and blobs sized for codes of `side` pixels. */
+function smallSizes(side: number): { windows: [number, number]; minBlob: number; maxBlob: number } {
+  return {
+    windows: [Math.max(5, roundHalfUp(side * 0.7)) | 1, Math.max(9, roundHalfUp(side * 1.6)) | 1],
+    minBlob: Math.max(6, Math.floor(side * 0.7)),
+    maxBlob: Math.max(40, roundHalfUp(side * 3)),
+  };
+}
+
+/**
+ * The code squares of a board photo: the written search, and only when it
+ * found fewer codes than the board needs, the tolerant look. On a photo that
+ * the written search reads fully, the result is the written search's.
+ */
+export function findCodes(grey: GreyImage): Marker[] {
+  const n = Math.max(grey.width, grey.height);
+  const sizes = searchSizes(n);
+  const first = searchCodes(grey, sizes);
+  const accepted = first.accepted;
+  const needsMore = (): boolean => {
+    if (cornersSeen(accepted) < 4) return true;
+    const toPicture = boardToPicture(accepted);
+    if (toPicture === undefined) return true;
+    // the stamps' and tokens' codes too small for the written search's limits
+    if (smallCodeSide(toPicture) < sizes.minBlob * 1.1) return true;
+    return false;
+  };
+  const toBoardOf = (): number[] | undefined => {
+    const from: Point[] = [];
+    const to: Point[] = [];
+    for (const id of CORNER_IDS) {
+      const f = accepted.find((a) => a.id === id);
+      if (f === undefined) continue;
+      from.push(...f.corners);
+      to.push(...cornerSquares[id]);
+    }
+    return from.length >= 8 ? homographyFromPairs(from, to) : undefined;
+  };
+  // A quad fitted on the board whose code could not be read: a stamp or token unread.
+  const toBoard = cornersSeen(accepted) >= 2 ? toBoardOf() : undefined;
+  const unreadOnBoard = toBoard === undefined ? first.unread : first.unread.filter((q) => onBoard(toBoard, q));
+  if (!needsMore() && (toBoard === undefined || unreadOnBoard.length === 0)) {
+    return accepted.map((a) => ({ id: a.id, corners: a.corners }));
+  }
+
+  // 1. The quads the written search fitted but could not read.
+  // A tolerant finding never replaces one of the written search: it counts
+  // as worse than any of those.
+  for (const quad of first.unread) {
+    const code = readTolerant(grey, quad);
+    if (code !== undefined) mergeFinding(accepted, { ...code, wrong: code.wrong + 2 });
+  }
+  // 2. When still short: a search sized for small codes, on the picture with
+  // its contrast stretched when it is dim.
+  if (needsMore()) {
+    const toPicture = boardToPicture(accepted);
+    const side = toPicture === undefined ? 0.008 * n : Math.min(0.008 * n, smallCodeSide(toPicture));
+    const picture = stretchContrast(grey) ?? grey;
+    const again = searchCodes(picture, smallSizes(Math.max(8, side)), readTolerant, (blob) =>
+      fitQuad(blob, SMALL_EDGE),
+    );
+    for (const code of again.accepted) mergeFinding(accepted, { ...code, wrong: code.wrong + 2 });
+  }
+  return accepted.map((a) => ({ id: a.id, corners: a.corners }));
+}
