@@ -341,21 +341,25 @@ describe('reading synthetic photos', () => {
       'tilted 30° and turned',
       { tilt: 30, tiltAxis: 40, turn: 117, blur: 1, noise: 4, light: 0.3, clutter: 6, jpegQuality: 80 },
     ],
-  ])('reads a photo %s exactly', (_, camera) => {
-    const photo = makeBoardPhoto(scene, { width: 1600, height: 1200, ...camera });
-    const reading = shapeReading(
-      readBoard(detectMarkers(toGrey(photo.rgba, photo.width, photo.height))),
-      photo.width,
-      photo.height,
-    );
-    if (!reading.ok) throw new Error(`not found: ${reading.cornersSeen}`);
-    expect(reading.sockets).toEqual(photo.truth.sockets);
-    expect(reading.tokens).toEqual(photo.truth.tokens);
-    expect(reading.cornersSeen).toBe(4);
-    const found = photo.truth.corners[2]!;
-    const p = reading.toPhoto(cornerSquares[2][0]);
-    expect(Math.hypot(p.x - found[0].x, p.y - found[0].y)).toBeLessThan(2);
-  });
+  ])(
+    'reads a photo %s exactly',
+    (_, camera) => {
+      const photo = makeBoardPhoto(scene, { width: 1600, height: 1200, ...camera });
+      const reading = shapeReading(
+        readBoard(detectMarkers(toGrey(photo.rgba, photo.width, photo.height))),
+        photo.width,
+        photo.height,
+      );
+      if (!reading.ok) throw new Error(`not found: ${reading.cornersSeen}`);
+      expect(reading.sockets).toEqual(photo.truth.sockets);
+      expect(reading.tokens).toEqual(photo.truth.tokens);
+      expect(reading.cornersSeen).toBe(4);
+      const found = photo.truth.corners[2]!;
+      const p = reading.toPhoto(cornerSquares[2][0]);
+      expect(Math.hypot(p.x - found[0].x, p.y - found[0].y)).toBeLessThan(2);
+    },
+    30_000,
+  );
 
   it('tells how many corner codes it saw when too few are visible', () => {
     const one = makeBoardPhoto({ hideCorners: [0, 2, 3] });

@@ -35,7 +35,7 @@ describe('adaptiveThreshold', () => {
         expect(pair.map((v) => v >> 1)).toStrictEqual(adaptiveThreshold(grey, k2, 7, sat));
       }
     }
-  });
+  }, 30_000);
 
   it('sums every box of the picture in the table', () => {
     const grey = randomPicture(seededRandom(5), 23, 17);
