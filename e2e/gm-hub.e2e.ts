@@ -82,7 +82,8 @@ test.describe('the hub in German', () => {
   test('names the wave and the goods left', async ({ page }) => {
     await seedGame(page, gameRecord({ phase: 'build', wave: 2, goods: 0 }));
     await page.goto(HUB);
-    expect(await tileTitles(page)).toEqual([
+    // the hub's German rows come with the game-master chunk: wait for them
+    await expect(tiles(page).locator('.tile__title')).toHaveText([
       'Spielen lernen',
       'Mein Spiel fortsetzen',
       'Ein neues Spiel beginnen',
