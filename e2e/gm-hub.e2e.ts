@@ -82,7 +82,7 @@ test.describe('the hub in German', () => {
   test('names the wave and the goods left', async ({ page }) => {
     await seedGame(page, gameRecord({ phase: 'build', wave: 2, goods: 0 }));
     await page.goto(HUB);
-    // the hub's German rows come with the game-master chunk: wait for them
+    // the hub comes with the game-master chunk: wait for its tiles
     await expect(tiles(page).locator('.tile__title')).toHaveText([
       'Spielen lernen',
       'Mein Spiel fortsetzen',
