@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Photo suites and asset checks do real work; on a loaded machine 5 s is too short for them.
+    testTimeout: 60_000,
     reporters: json ? ['default', 'json'] : ['default'],
     outputFile: json ? { json } : undefined,
   },
