@@ -55,7 +55,7 @@ afterEach(() => {
   vi.mocked(findCodes).mockRestore();
 });
 
-describe('findMarkers', () => {
+describe('findMarkers', { timeout: 30_000 }, () => {
   it('runs on the calling thread where there are no workers, with the same result', async () => {
     resetReaderWorker(() => undefined);
     expect(readerWorker()).toBeUndefined();

@@ -241,27 +241,31 @@ function cellWeight(d: number, s: number): number {
 /** Blur widths tried, in cells. */
 const BLURS = [0.2, 0.35, 0.5, 0.65, 0.8];
 
-/**
- * Reads a blurred code by undoing its blur: the samples of the cells and of
- * the light around them are modelled as the cells (ring black, surround light,
- * inner cells unknown) seen through a Gaussian blur of some width; the width
- * that explains them best gives the inner cells' own levels.
- */
-export function readCodeDeblurred(grey: GreyImage, corners: readonly Point[]): CodeReading | undefined {
-  const h = homographyFromPairs(GRID_SQUARE, corners);
-  if (h === undefined) return undefined;
+/** Where the code is sampled, in grid cells: every cell's middle and the light all round. */
+const SAMPLED: readonly [number, number][] = (() => {
   const where: [number, number][] = [];
   for (let r = 0; r < 6; r++) for (let c = 0; c < 6; c++) where.push([c + 0.5, r + 0.5]);
   for (let k = -1; k <= 6; k++) {
     where.push([k + 0.5, -0.5], [k + 0.5, 6.5]);
     if (k >= 0 && k <= 5) where.push([-0.5, k + 0.5], [6.5, k + 0.5]);
   }
-  const seen = where.map(([gx, gy]) => cellValue(grey, h, gx, gy));
-  let best: { x: Float64Array; dark: number; light: number; misfit: number } | undefined;
-  for (const s of BLURS) {
-    // unknowns: the 16 inner cells, the ring's level, the surround's level
-    const rows: number[][] = where.map(([gx, gy]) => {
-      const row = new Array<number>(18).fill(0);
+  return where;
+})();
+
+interface DeblurModel {
+  /** per sample, what each unknown gives it: the 16 inner cells, the ring's level, the surround's */
+  rows: Float64Array[];
+  /** the least-squares solution as a matrix: unknowns from samples */
+  solve: Float64Array[];
+}
+
+let models: DeblurModel[] | undefined;
+
+/** The blur models, one per width: the same for every code, so made once. */
+function deblurModels(): DeblurModel[] {
+  models ??= BLURS.flatMap((s) => {
+    const rows = SAMPLED.map(([gx, gy]) => {
+      const row = new Float64Array(18);
       for (let r = -3; r <= 8; r++) {
         const wy = cellWeight(gy - (r + 0.5), s);
         if (wy < 1e-4) continue;
@@ -275,27 +279,49 @@ export function readCodeDeblurred(grey: GreyImage, corners: readonly Point[]): C
       }
       return row;
     });
-    const ata = Array.from({ length: 18 }, () => new Array<number>(18).fill(0));
-    const atb = new Array<number>(18).fill(0);
-    rows.forEach((row, i) => {
-      for (let a = 0; a < 18; a++) {
-        if (row[a] === 0) continue;
-        atb[a] += row[a] * seen[i];
-        for (let b = 0; b < 18; b++) ata[a][b] += row[a] * row[b];
-      }
-    });
-    const y = solveLinear(ata, atb);
-    if (y === undefined) continue;
+    const ata = Array.from({ length: 18 }, (_, a) =>
+      Array.from({ length: 18 }, (_, b) => rows.reduce((sum, row) => sum + row[a] * row[b], 0)),
+    );
+    // column i of the solution: the unknowns that sample i alone would give
+    const columns: number[][] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const y = solveLinear(ata, Array.from(rows[i]));
+      if (y === undefined) return [];
+      columns.push(y);
+    }
+    const solve = Array.from({ length: 18 }, (_, a) => Float64Array.from(columns, (col) => col[a]));
+    return [{ rows, solve }];
+  });
+  return models;
+}
+
+/**
+ * Reads a blurred code by undoing its blur: the samples of the cells and of
+ * the light around them are modelled as the cells (ring black, surround light,
+ * inner cells unknown) seen through a Gaussian blur of some width; the width
+ * that explains them best gives the inner cells' own levels.
+ */
+export function readCodeDeblurred(grey: GreyImage, corners: readonly Point[]): CodeReading | undefined {
+  const h = homographyFromPairs(GRID_SQUARE, corners);
+  if (h === undefined) return undefined;
+  const seen = SAMPLED.map(([gx, gy]) => cellValue(grey, h, gx, gy));
+  let best: { x: Float64Array; dark: number; light: number; misfit: number } | undefined;
+  for (const model of deblurModels()) {
+    const y = new Float64Array(18);
+    for (let a = 0; a < 18; a++) {
+      let v = 0;
+      const row = model.solve[a];
+      for (let i = 0; i < seen.length; i++) v += row[i] * seen[i];
+      y[a] = v;
+    }
     let misfit = 0;
-    rows.forEach((row, i) => {
+    model.rows.forEach((row, i) => {
       let v = 0;
       for (let a = 0; a < 18; a++) v += row[a] * y[a];
       misfit += (v - seen[i]) ** 2;
     });
-    misfit = Math.sqrt(misfit / rows.length);
-    if (best === undefined || misfit < best.misfit) {
-      best = { x: Float64Array.from(y.slice(0, 16)), dark: y[16], light: y[17], misfit };
-    }
+    misfit = Math.sqrt(misfit / seen.length);
+    if (best === undefined || misfit < best.misfit) best = { x: y.slice(0, 16), dark: y[16], light: y[17], misfit };
   }
   if (best === undefined) return undefined;
   const contrast = best.light - best.dark;
