@@ -84,11 +84,45 @@ function pad4(bytes, fill) {
   return out;
 }
 
-/** A valid binary glTF 2.0 file: one tetrahedron in the studio's lantern colour. */
-export function makeGlb() {
+/** Packs a glTF JSON document and its binary chunk into one binary glTF 2.0 file. */
+function packGlb(json, bin) {
+  const jsonChunk = pad4(strToU8(JSON.stringify(json)), 0x20);
+  const binChunk = pad4(bin, 0);
+  const total = 12 + 8 + jsonChunk.length + 8 + binChunk.length;
+  const glb = new Uint8Array(total);
+  const view = new DataView(glb.buffer);
+  view.setUint32(0, 0x46546c67, true); // "glTF"
+  view.setUint32(4, 2, true);
+  view.setUint32(8, total, true);
+  view.setUint32(12, jsonChunk.length, true);
+  view.setUint32(16, 0x4e4f534a, true); // "JSON"
+  glb.set(jsonChunk, 20);
+  const binAt = 20 + jsonChunk.length;
+  view.setUint32(binAt, binChunk.length, true);
+  view.setUint32(binAt + 4, 0x004e4942, true); // "BIN\0"
+  glb.set(binChunk, binAt + 8);
+  return glb;
+}
+
+const bytesOf = (...arrays) => {
+  const out = new Uint8Array(arrays.reduce((n, a) => n + a.byteLength, 0));
+  let at = 0;
+  for (const a of arrays) {
+    out.set(new Uint8Array(a.buffer, a.byteOffset, a.byteLength), at);
+    at += a.byteLength;
+  }
+  return out;
+};
+
+/**
+ * A valid binary glTF 2.0 file: one tetrahedron in the studio's lantern colour. With `spin`, it
+ * also holds two animations, "Spin" (one turn about the vertical axis in `spin` seconds) and then
+ * "Bob"; a viewer that plays the first animation turns the stone.
+ */
+export function makeGlb({ spin } = {}) {
   const positions = new Float32Array([0, 0, 0, 1, 0, 0, 0.5, 0, 0.87, 0.5, 0.8, 0.29]);
   const indices = new Uint16Array([0, 2, 1, 0, 1, 3, 1, 2, 3, 2, 0, 3]);
-  const bin = pad4(new Uint8Array([...new Uint8Array(positions.buffer), ...new Uint8Array(indices.buffer)]), 0);
+  const parts = [positions, indices];
   const json = {
     asset: { version: '2.0', generator: 'velmo library samples' },
     scene: 0,
@@ -106,23 +140,40 @@ export function makeGlb() {
       { buffer: 0, byteOffset: 0, byteLength: positions.byteLength, target: 34962 },
       { buffer: 0, byteOffset: positions.byteLength, byteLength: indices.byteLength, target: 34963 },
     ],
-    buffers: [{ byteLength: bin.length }],
+    buffers: [{ byteLength: 0 }],
   };
-  const jsonChunk = pad4(strToU8(JSON.stringify(json)), 0x20);
-  const total = 12 + 8 + jsonChunk.length + 8 + bin.length;
-  const glb = new Uint8Array(total);
-  const view = new DataView(glb.buffer);
-  view.setUint32(0, 0x46546c67, true); // "glTF"
-  view.setUint32(4, 2, true);
-  view.setUint32(8, total, true);
-  view.setUint32(12, jsonChunk.length, true);
-  view.setUint32(16, 0x4e4f534a, true); // "JSON"
-  glb.set(jsonChunk, 20);
-  const binAt = 20 + jsonChunk.length;
-  view.setUint32(binAt, bin.length, true);
-  view.setUint32(binAt + 4, 0x004e4942, true); // "BIN\0"
-  glb.set(bin, binAt + 8);
-  return glb;
+  if (spin) {
+    // Indices end at 24 bytes past the positions' 48: the key frames start 4-byte aligned at 72.
+    const times = new Float32Array([0, spin / 2, spin]);
+    // Half a turn, then the other half: the same orientation at both ends, so the loop is seamless.
+    const turns = new Float32Array([0, 0, 0, 1, 0, 1, 0, 0, 0, 0, 0, -1]);
+    const heights = new Float32Array([0, 0, 0, 0, 0.2, 0, 0, 0, 0]);
+    const add = (array, accessor) => {
+      const byteOffset = parts.reduce((n, a) => n + a.byteLength, 0);
+      parts.push(array);
+      json.bufferViews.push({ buffer: 0, byteOffset, byteLength: array.byteLength });
+      json.accessors.push({ bufferView: json.bufferViews.length - 1, componentType: 5126, ...accessor });
+      return json.accessors.length - 1;
+    };
+    const time = add(times, { count: 3, type: 'SCALAR', min: [0], max: [spin] });
+    const turn = add(turns, { count: 3, type: 'VEC4' });
+    const height = add(heights, { count: 3, type: 'VEC3' });
+    json.animations = [
+      {
+        name: 'Spin',
+        samplers: [{ input: time, output: turn, interpolation: 'LINEAR' }],
+        channels: [{ sampler: 0, target: { node: 0, path: 'rotation' } }],
+      },
+      {
+        name: 'Bob',
+        samplers: [{ input: time, output: height, interpolation: 'LINEAR' }],
+        channels: [{ sampler: 0, target: { node: 0, path: 'translation' } }],
+      },
+    ];
+  }
+  const bin = bytesOf(...parts);
+  json.buffers[0].byteLength = bin.length;
+  return packGlb(json, bin);
 }
 
 /** A UTF-8 text that starts with a byte-order mark. */

@@ -82,6 +82,8 @@ export interface ModelViewerAttributes extends JSX.HTMLAttributes<HTMLElement> {
   exposure?: string | number;
   'interaction-prompt'?: 'auto' | 'none';
   'touch-action'?: string;
+  /** Plays the model's first animation on a loop. */
+  autoplay?: boolean | '';
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useErrorBoundary, useState } from 'preact/hooks';
 import {
   BackLink,
   DangerButton,
@@ -107,6 +107,8 @@ export function FileScreen({ file }: Props) {
 function FileViewer({ entry, bytes }: { entry: LibraryEntry; bytes: Uint8Array }) {
   const [viewers, setViewers] = useState<Viewers | undefined>(undefined);
   const [loadFailed, setLoadFailed] = useState(false);
+  // A viewer that fails takes only itself down: the screen, with its Delete button, stays.
+  const [viewerFailed] = useErrorBoundary();
 
   useEffect(() => {
     let live = true;
@@ -129,6 +131,7 @@ function FileViewer({ entry, bytes }: { entry: LibraryEntry; bytes: Uint8Array }
       </div>
     );
   }
+  if (viewerFailed) return <Message>{translate('This file could not be opened.')}</Message>;
   if (!viewers) return <Hint>{translate('Opening…')}</Hint>;
   const { PdfPages, StlZip, GlbModel, TextFile } = viewers;
   switch (entry.kind) {

@@ -89,7 +89,9 @@ export function webLibraryStorage(deps: WebLibraryDeps): LibraryStorage {
     async readFile(name) {
       const found = await (await open()).match(libraryCacheKey(name));
       if (!found) throw new Error('missing');
-      return new Uint8Array(await found.arrayBuffer());
+      // Through a blob, the bytes are read in small steps into a buffer of the right size; read
+      // straight from the response, a big file stalls the interface thread while its buffer grows.
+      return new Uint8Array(await (await found.blob()).arrayBuffer());
     },
     async fileUri() {
       return undefined;

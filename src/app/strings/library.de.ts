@@ -40,4 +40,12 @@ export const libraryGerman: Record<string, string> = {
   'This part of the app could not be loaded. Check your connection and try again.':
     'Dieser Teil der App konnte nicht geladen werden. Prüfe deine Verbindung und versuche es noch einmal.',
   'Try again': 'Noch einmal versuchen',
+
+  // Big files and archives of several parts
+  'This STL is too large to show in the app.': 'Dieses STL ist zu groß, um es in der App zu zeigen.',
+  'This model is too large to show in the app.': 'Dieses Modell ist zu groß, um es in der App zu zeigen.',
+  'This text is too long to show whole. Here is its beginning.':
+    'Dieser Text ist zu lang, um ihn ganz zu zeigen. Hier ist sein Anfang.',
+  'The text is cut here.': 'Hier ist der Text abgeschnitten.',
+  'Parts in this file': 'Teile in dieser Datei',
 };

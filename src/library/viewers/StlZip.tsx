@@ -1,21 +1,25 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   AmbientLight,
+  Box3,
+  BufferAttribute,
+  BufferGeometry,
   DirectionalLight,
   HemisphereLight,
   Mesh,
   MeshStandardMaterial,
   PerspectiveCamera,
   Scene,
+  Sphere,
   Vector3,
   WebGLRenderer,
-  type BufferGeometry,
 } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
-import { STLLoader } from 'three/examples/jsm/loaders/STLLoader.js';
 import { Hint, translate } from '../../app/index.ts';
-import { stlCaption } from './stl.ts';
-import { firstZipEntry } from './zip.ts';
+import { MAX_ARCHIVE_ENTRY_BYTES } from '../caps.ts';
+import { baseName, stlCaption, stlParts, type StlMesh } from './stl.ts';
+import { unpackOffThread } from './unpackOffThread.ts';
+import { canUnpack, packedBytes, readZipDirectory } from './zip.ts';
 import './viewers.css';
 
 const MAX_PIXEL_RATIO = 2;
@@ -24,45 +28,25 @@ interface Props {
   bytes: Uint8Array;
 }
 
-type Reading =
-  | { kind: 'model'; geometry: BufferGeometry; caption: string; largest: number }
-  | { kind: 'none' }
-  | { kind: 'unreadable' };
+/** What the hint line says while there is no caption. */
+type Status = 'opening' | 'none' | 'unreadable' | 'tooLarge';
 
-/** The first STL of the archive as a centred mesh with its caption, or why there is none. */
-function readStl(bytes: Uint8Array): Reading {
-  let entry;
-  try {
-    entry = firstZipEntry(bytes, '.stl');
-  } catch {
-    return { kind: 'none' };
-  }
-  if (!entry) return { kind: 'none' };
-  let geometry: BufferGeometry | undefined;
-  try {
-    const data = entry.bytes;
-    geometry = new STLLoader().parse(
-      data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer,
-    );
-    const positions = geometry.getAttribute('position');
-    if (!positions || positions.count < 3) throw new Error('no triangles');
-    geometry.computeVertexNormals();
-    geometry.computeBoundingBox();
-    const box = geometry.boundingBox!;
-    const size = box.getSize(new Vector3());
-    if (![size.x, size.y, size.z].every(Number.isFinite)) throw new Error('no usable box');
-    const centre = box.getCenter(new Vector3());
-    geometry.translate(-centre.x, -centre.y, -centre.z);
-    return {
-      kind: 'model',
-      geometry,
-      caption: stlCaption(entry.name, size),
-      largest: Math.max(size.x, size.y, size.z) || 1,
-    };
-  } catch {
-    geometry?.dispose();
-    return { kind: 'unreadable' };
-  }
+const statusText: Record<Status, string> = {
+  opening: 'Opening…',
+  none: 'No STL inside this file.',
+  unreadable: 'This STL could not be read.',
+  tooLarge: 'This STL is too large to show in the app.',
+};
+
+/** The mesh the worker sent, as geometry whose bounds are already known. */
+function meshGeometry(mesh: StlMesh): BufferGeometry {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new BufferAttribute(mesh.positions, 3));
+  geometry.setAttribute('normal', new BufferAttribute(mesh.normals, 3));
+  const half = new Vector3(mesh.size.x / 2, mesh.size.y / 2, mesh.size.z / 2);
+  geometry.boundingBox = new Box3(half.clone().negate(), half);
+  geometry.boundingSphere = new Sphere(new Vector3(), mesh.radius);
+  return geometry;
 }
 
 /** Draws the mesh turning slowly in the area until the returned release is called. */
@@ -127,36 +111,79 @@ function showScene(area: HTMLElement, geometry: BufferGeometry, largest: number)
   };
 }
 
-/** The STL model inside a ZIP archive, turning in a small scene, with its measurements. */
+/** The STL models inside a ZIP archive: one turning in a small scene with its measurements, and the others to choose. */
 export function StlZip({ bytes }: Props) {
   const area = useRef<HTMLDivElement>(null);
-  const [hint, setHint] = useState(translate('Opening…'));
+  const parts = useMemo(() => {
+    const entries = readZipDirectory(bytes);
+    return entries ? stlParts(entries) : [];
+  }, [bytes]);
+  const [shown, setShown] = useState(0);
+  const [caption, setCaption] = useState<string | undefined>(undefined);
+  const [status, setStatus] = useState<Status>('opening');
+
+  useEffect(() => setShown(0), [bytes]);
 
   useEffect(() => {
-    setHint(translate('Opening…'));
-    const reading = readStl(bytes);
-    if (reading.kind !== 'model') {
-      setHint(translate(reading.kind === 'none' ? 'No STL inside this file.' : 'This STL could not be read.'));
+    setCaption(undefined);
+    const entry = parts[shown];
+    if (!entry) {
+      setStatus(parts.length === 0 ? 'none' : 'opening');
       return;
     }
-    setHint(reading.caption);
-    let release = () => {};
-    try {
-      release = showScene(area.current!, reading.geometry, reading.largest);
-    } catch {
-      // No 3D drawing on this device: the caption still tells what the file holds.
-      area.current?.replaceChildren();
+    const packed = packedBytes(bytes, entry);
+    if (!packed || !canUnpack(entry)) {
+      setStatus('unreadable');
+      return;
     }
+    setStatus('opening');
+    let release = () => {};
+    let geometry: BufferGeometry | undefined;
+    let closed = false;
+    const job = unpackOffThread({ read: 'stl', packed: packed.slice(), entry, cap: MAX_ARCHIVE_ENTRY_BYTES });
+    void job.result.then((reply) => {
+      if (closed) return;
+      if (reply.kind !== 'stl') {
+        setStatus(reply.kind === 'tooLarge' ? 'tooLarge' : 'unreadable');
+        return;
+      }
+      geometry = meshGeometry(reply);
+      setCaption(stlCaption(entry.name, reply.size));
+      try {
+        release = showScene(area.current!, geometry, Math.max(reply.size.x, reply.size.y, reply.size.z) || 1);
+      } catch {
+        // No 3D drawing on this device: the caption still tells what the file holds.
+        area.current?.replaceChildren();
+      }
+    });
     return () => {
+      closed = true;
+      job.cancel();
       release();
-      reading.geometry.dispose();
+      geometry?.dispose();
     };
-  }, [bytes]);
+  }, [bytes, parts, shown]);
 
   return (
     <>
       <div class="stl-stage" ref={area} />
-      <Hint>{hint}</Hint>
+      <Hint aria-live="polite">{caption ?? translate(statusText[status])}</Hint>
+      {parts.length > 1 && (
+        <div class="stl-parts" role="group" aria-labelledby="stl-parts-label">
+          <p class="stl-parts__label" id="stl-parts-label">
+            {translate('Parts in this file')}
+          </p>
+          <ul class="stl-parts__list">
+            {parts.map((part, i) => (
+              <li key={i}>
+                <button type="button" class="stl-parts__part" aria-pressed={i === shown} onClick={() => setShown(i)}>
+                  {baseName(part.name)}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
     </>
   );
 }
