@@ -92,16 +92,16 @@ describe('reading a ZIP archive', () => {
   });
 
   it('abandons an entry past its cap, after reading only the start of it, whatever size the archive states', () => {
-    // 4 MB that hardly pack, so that how far the reader looked shows how much it unpacked.
+    // 2 MB that hardly pack, so that how far the reader looked shows how much it unpacked.
     let seed = 1;
-    const noise = new Uint8Array(4_000_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24);
+    const noise = new Uint8Array(2_000_000).map(() => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24);
     const packed = new WatchedBytes(deflateSync(noise, { level: 1 }));
-    const cap = 1_000_000;
+    const cap = 500_000;
     // The archive claims a few bytes.
     expect(unpackEntry(packed, { method: 8, flags: 0, size: 10 }, cap)).toEqual({ kind: 'tooLarge' });
     expect(packed.furthest).toBeLessThan(packed.length / 2);
-    // 64 MB of zeros packed into about 64 KB.
-    const bomb = deflateSync(new Uint8Array(64_000_000), { level: 9 });
+    // 16 MB of zeros packed into about 16 KB.
+    const bomb = deflateSync(new Uint8Array(16_000_000), { level: 9 });
     expect(unpackEntry(bomb, { method: 8, flags: 0, size: 10 }, cap)).toEqual({ kind: 'tooLarge' });
     // Stated sizes past the cap are refused before any work, stored entries by their length.
     expect(unpackEntry(new Uint8Array(10), { method: 8, flags: 0, size: cap + 1 }, cap)).toEqual({
