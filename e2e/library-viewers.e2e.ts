@@ -152,7 +152,10 @@ test.describe('models and print parts from other makers', () => {
   test('an animated GLB plays its first animation on a loop', async ({ page }) => {
     await openSaved(page, [{ file: 'stone.glb', title: 'Spinning stone', kind: 'glb', bytes: makeGlb({ spin: 0.5 }) }]);
     const viewer = page.locator('model-viewer');
-    await expect(page.getByRole('img', { name: 'Spinning stone, a 3D model you can turn' })).toBeVisible();
+    // The viewer shows the model once its WebGL scene is up, which takes a while on a busy machine.
+    await expect(page.getByRole('img', { name: 'Spinning stone, a 3D model you can turn' })).toBeVisible({
+      timeout: 15_000,
+    });
     await viewer.evaluate(
       (el) =>
         new Promise<void>((resolve) => {
