@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { buildPrintSheet } from '../src/reader/index.ts';
 import { gameRecord, PLAY, seedGame, storedGame, type Placement } from './support.ts';
 
 const PHOTOS = new URL('./fixtures/photos/', import.meta.url);
@@ -24,7 +25,7 @@ const checkGame = () =>
   gameRecord({ phase: 'wave', layout: scenes.checkLayout, buildFrom: [], dye: 0, ws: scenes.ws, half: 'acted' });
 
 /** Chooses a file through "Choose a photo", as a player picks one from the phone. */
-async function choosePhoto(page: Page, file: string) {
+async function choosePhoto(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose a photo', exact: true }).click();
   await (await chooser).setFiles(file);
@@ -217,6 +218,35 @@ test.describe('in the build', () => {
     expect(logged.some((line) => line.startsWith('orvane photo read'))).toBe(true);
     await expect(page.getByRole('button', { name: '📷 Take photo' })).toBeEnabled();
   });
+
+  // The picture decoder refuses these; the one that shows pictures decodes them.
+  for (const [name, file] of [
+    [
+      'the print sheet as an SVG',
+      { name: 'sheet.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(buildPrintSheet()) },
+    ],
+    [
+      'a JPEG cut short',
+      {
+        name: 'cut.jpg',
+        mimeType: 'image/jpeg',
+        buffer: readFileSync(photo('stamps.jpg')).subarray(
+          0,
+          Math.round(readFileSync(photo('stamps.jpg')).length * 0.97),
+        ),
+      },
+    ],
+  ] as const) {
+    test(`${name} that only the second decoder reads is read and shown`, async ({ page }) => {
+      await openFromBuild(page);
+      await choosePhoto(page, file);
+      await expect(readTitle(page)).toBeVisible();
+      await expect(page.getByText(NOT_OPENED)).toHaveCount(0);
+      const picture = page.getByRole('img', { name: 'Your photo' });
+      await expect(picture).toHaveJSProperty('complete', true);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    });
+  }
 
   test('a photo stored turned is shown upright with the rings on the sockets', async ({ page }) => {
     await openFromBuild(page);

@@ -4,6 +4,7 @@
 // touched when a photo is read, so this module loads anywhere.
 import { readBoard, shapeReading, type BoardReading } from './board.ts';
 import { MAX_SIDE, roundHalfUp, toGrey, type GreyImage } from './detection/grey.ts';
+import { decodePhoto } from './decodePhoto.ts';
 import { findMarkers } from './workerBridge.ts';
 
 export const NO_CANVAS = 'orvane reader: no 2D canvas';
@@ -17,8 +18,6 @@ export interface RawPixels {
 
 /** What `readPhoto` reads: an encoded image file, a decoded picture, a raster, or raw colour pixels. */
 export type PhotoInput = Blob | HTMLImageElement | ImageBitmap | HTMLCanvasElement | OffscreenCanvas | RawPixels;
-
-type Drawable = HTMLImageElement | ImageBitmap | HTMLCanvasElement | OffscreenCanvas;
 
 /** The target size of a picture drawn down to at most `MAX_SIDE` on its longer side. */
 export function scaledSize(w: number, h: number): { width: number; height: number } {
@@ -56,36 +55,8 @@ export function drawScaled(picture: CanvasImageSource, w: number, h: number): Gr
   }
 }
 
-/** The second decoder: the one that shows pictures on screen. */
-async function decodeWithImage(file: Blob): Promise<{ picture: HTMLImageElement; release(): void }> {
-  const url = URL.createObjectURL(file);
-  const image = new Image();
-  image.src = url;
-  try {
-    await image.decode();
-  } catch (error) {
-    URL.revokeObjectURL(url);
-    throw error;
-  }
-  return {
-    picture: image,
-    release: () => {
-      image.src = '';
-      URL.revokeObjectURL(url);
-    },
-  };
-}
-
 async function loadFile(file: Blob): Promise<GreyImage> {
-  let decoded: { picture: Drawable; width: number; height: number; release(): void };
-  try {
-    if (typeof createImageBitmap !== 'function') throw new Error('no image decoder');
-    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-    decoded = { picture: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
-  } catch {
-    const { picture, release } = await decodeWithImage(file);
-    decoded = { picture, width: picture.naturalWidth, height: picture.naturalHeight, release };
-  }
+  const decoded = await decodePhoto(file);
   try {
     return drawScaled(decoded.picture, decoded.width, decoded.height);
   } finally {

@@ -1,5 +1,6 @@
 // The picture shown on the photo check screen: the photo upright, at most 1400 px
 // on its longer side, held as a JPEG rather than as the full camera photo.
+import { decodePhoto } from '../decodePhoto.ts';
 
 /** The preview picture: a JPEG and its size in pixels. */
 export interface PreviewPicture {
@@ -17,16 +18,7 @@ export function previewSize(width: number, height: number): { width: number; hei
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** Decodes upright, honouring the orientation stored in the photo; decodes plainly when that is refused. */
-async function decodeUpright(file: Blob): Promise<ImageBitmap> {
-  try {
-    return await createImageBitmap(file, { imageOrientation: 'from-image' });
-  } catch {
-    return await createImageBitmap(file);
-  }
-}
-
-function encodeJpeg(picture: ImageBitmap, width: number, height: number): Promise<Blob> {
+function encodeJpeg(picture: CanvasImageSource, width: number, height: number): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -56,14 +48,18 @@ function encodeJpeg(picture: ImageBitmap, width: number, height: number): Promis
   });
 }
 
-/** The preview of a photo file; the decoded picture is released whatever happens. */
+/**
+ * The preview of a photo file, decoded as the reader decodes it (upright, and
+ * by the second decoder what the first refuses), so that what can be read can
+ * be shown; the decoded picture is released whatever happens.
+ */
 export async function makePreview(file: Blob): Promise<PreviewPicture> {
-  const picture = await decodeUpright(file);
+  const decoded = await decodePhoto(file, true);
   try {
-    const { width, height } = previewSize(picture.width, picture.height);
-    const jpeg = await encodeJpeg(picture, width, height);
+    const { width, height } = previewSize(decoded.width, decoded.height);
+    const jpeg = await encodeJpeg(decoded.picture, width, height);
     return { jpeg, width, height };
   } finally {
-    picture.close();
+    decoded.release();
   }
 }
