@@ -11,13 +11,17 @@ interface ScreenHeaderProps {
   hint?: ComponentChildren;
   /** The games home uses the large form; every other screen the compact one. */
   size?: 'large' | 'compact';
+  /** An id for the title, which can then take the focus when a screen changes under the keyboard. */
+  titleId?: string;
 }
 
-export function ScreenHeader({ eyebrow, title, lede, hint, size = 'compact' }: ScreenHeaderProps) {
+export function ScreenHeader({ eyebrow, title, lede, hint, size = 'compact', titleId }: ScreenHeaderProps) {
   return (
     <header class={`screen-header screen-header--${size}`}>
       <p class="screen-header__eyebrow">{eyebrow}</p>
-      <h1 class="screen-header__title">{title}</h1>
+      <h1 class="screen-header__title" id={titleId} tabIndex={titleId === undefined ? undefined : -1}>
+        {title}
+      </h1>
       {lede !== undefined && lede !== '' && <p class="screen-header__lede">{lede}</p>}
       {hint !== undefined && hint !== '' && <p class="hint">{hint}</p>}
     </header>
@@ -82,9 +86,25 @@ export function Hint({ class: extra, ...rest }: ParagraphProps) {
 
 type ButtonProps = Omit<JSX.HTMLAttributes<HTMLButtonElement>, 'type'> & { disabled?: boolean };
 
+type PrimaryButtonProps = ButtonProps & {
+  /**
+   * Disabled for a moment while the screen shows something: it looks and reads as disabled and
+   * ignores presses, but keeps the focus, which a `disabled` button would drop to the page.
+   */
+  busy?: boolean;
+};
+
 /** Pill-shaped on the accent colour; half opacity while disabled. */
-export function PrimaryButton({ class: extra, ...rest }: ButtonProps) {
-  return <button type="button" class={`primary-button${extra ? ` ${extra}` : ''}`} {...rest} />;
+export function PrimaryButton({ class: extra, busy = false, onClick, ...rest }: PrimaryButtonProps) {
+  return (
+    <button
+      type="button"
+      class={`primary-button${extra ? ` ${extra}` : ''}`}
+      aria-disabled={busy ? 'true' : undefined}
+      onClick={busy ? undefined : onClick}
+      {...rest}
+    />
+  );
 }
 
 /** Drawn like a back link. */

@@ -3,6 +3,7 @@ import type { Socket, StampKind, StampPlacement } from '../../engine/index.ts';
 import { dyeLeft, placeInLayout, stampColours, stampKinds, stampName, standardRules } from '../../engine/index.ts';
 import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import { BoardDrawing } from '../board/BoardDrawing.tsx';
+import { PHASE_HEADING_ID, PHOTO_BUTTON_CLASS } from '../play/headings.ts';
 import type { SavedGame } from '../savedGame.ts';
 import { pickerCost } from './buildLogic.ts';
 import { CoachPanel } from './CoachPanel.tsx';
@@ -62,6 +63,7 @@ export function BuildScreen({ record, onStore, canUndo, onUndo, onPhoto, onReady
   return (
     <div class="build">
       <ScreenHeader
+        titleId={PHASE_HEADING_ID}
         eyebrow={translate('Build')}
         title={wave === 0 ? translate('Press your stamps') : translate('Build again for wave {0}', wave + 1)}
         lede={
@@ -130,7 +132,9 @@ export function BuildScreen({ record, onStore, canUndo, onUndo, onPhoto, onReady
       )}
 
       <div class="build-tools">
-        <SecondaryButton onClick={onPhoto}>{'📷 ' + translate('Photo of my board')}</SecondaryButton>
+        <SecondaryButton class={PHOTO_BUTTON_CLASS} onClick={onPhoto}>
+          {'📷 ' + translate('Photo of my board')}
+        </SecondaryButton>
         {canUndo && <SecondaryButton onClick={onUndo}>{translate('Undo')}</SecondaryButton>}
       </div>
 

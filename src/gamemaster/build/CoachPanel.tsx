@@ -1,8 +1,9 @@
-import { useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { bestLayout, dyeLeft, findFirstLoss, layoutKey, stampDescription, standardRules } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
 import type { SavedGame } from '../savedGame.ts';
 import { useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { revealInView } from '../ui/viewBand.ts';
 import { coachHints, goodsText } from './buildLogic.ts';
 import './CoachPanel.css';
 
@@ -38,7 +39,18 @@ export function CoachPanel({ record, onStore }: Props) {
     return revealed?.[revealed.length - 1];
   });
 
+  // A hint asked for comes into view above the bar of "I am ready", with the button for the next.
+  const asked = useRef(false);
+  useLayoutEffect(() => {
+    if (!asked.current || !panel.current) return;
+    asked.current = false;
+    const box = panel.current;
+    const revealed = box.querySelectorAll('.coach-hint');
+    revealInView(box.closest('.play') ?? document, [revealed[revealed.length - 1], box.querySelector('.coach-next')]);
+  }, [hints]);
+
   const showNext = (event: MouseEvent) => {
+    asked.current = true;
     focus.arm(document.activeElement === event.currentTarget);
     onStore({ ...record, hints: Math.min(3, hints + 1) });
   };

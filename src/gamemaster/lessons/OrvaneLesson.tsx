@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Facing, Socket } from '../../engine/index.ts';
 import { abilityName, abilitySockets, lastArrivalBeat, stampName, standardRules } from '../../engine/index.ts';
 import { BackLink, navigateTo, paths, PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
@@ -7,6 +7,7 @@ import { BeatBar } from '../wave/BeatBar.tsx';
 import { isBusy } from '../wave/presentation.ts';
 import { StepsList } from '../wave/StepsList.tsx';
 import { focusLost, useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { revealInView, useBarScrollPadding } from '../ui/viewBand.ts';
 import type { Lesson } from './lessonTable.ts';
 import { LESSON_COUNT, lessonIndexFor, lessons } from './lessonTable.ts';
 import { useLesson } from './useLesson.ts';
@@ -42,6 +43,7 @@ function LessonScreen({ n, lesson }: Props) {
   const dye = standardRules.dye.start - (need && needMet ? standardRules.cost[need.kind] : 0);
 
   const root = useRef<HTMLDivElement>(null);
+  useBarScrollPadding(root);
 
   // The control pressed from the keyboard waits, goes away or stops being a button while the board
   // shows the beat; once the next step can be taken, the focus goes to the control for it.
@@ -59,6 +61,23 @@ function LessonScreen({ n, lesson }: Props) {
         focusLost(active) || active!.matches(':disabled') || !active!.matches('button, a[href], input, [tabindex]'),
     },
   );
+
+  // Once a beat has been shown (and the focus has been handed on, which would stop a smooth
+  // scroll that began before it), its newest step, the way on at the lesson's end and the warnings
+  // come into view between the bars.
+  const shownStage = useRef(stage);
+  useLayoutEffect(() => {
+    const from = shownStage.current;
+    shownStage.current = stage;
+    const ended = (from === 'move' && stage === 'ability') || (from === 'act' && stage === 'idle');
+    if (!ended || !root.current) return;
+    const box = root.current;
+    revealInView(box, [
+      [...box.querySelectorAll('.steps-item')].pop(),
+      box.querySelector('.lesson-finish'),
+      ...box.querySelectorAll('.steps-item--warn'),
+    ]);
+  }, [stage]);
 
   /** Notes whether a control of this screen has the focus as it is pressed. */
   const noteFocus = () => {
@@ -189,7 +208,7 @@ function LessonScreen({ n, lesson }: Props) {
 
       {!(done && stage === 'idle') && needMet && stage !== 'ability' && (
         <div class="gm-bar lesson-bar">
-          <PrimaryButton disabled={busy} onClick={withFocus(play.playBeat)}>
+          <PrimaryButton busy={busy} onClick={withFocus(play.playBeat)}>
             {busy
               ? translate('Watch the board…')
               : ws.beat === 0

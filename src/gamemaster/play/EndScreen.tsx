@@ -1,5 +1,6 @@
 import { navigateTo, paths, PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import type { SavedGame } from '../savedGame.ts';
+import { PHASE_HEADING_ID } from './headings.ts';
 
 function closingLine(goods: number): string {
   if (goods >= 5) return translate('Every bundle home, and the lanterns are lit for you.');
@@ -19,6 +20,7 @@ export function EndScreen({ record, onPlayAgain }: Props) {
   return (
     <div class="play-phase">
       <ScreenHeader
+        titleId={PHASE_HEADING_ID}
         eyebrow="Orvane"
         title={goods === 1 ? translate('1 good home') : translate('{0} goods home', goods)}
         lede={closingLine(goods)}

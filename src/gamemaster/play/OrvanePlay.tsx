@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { sortBySocket } from '../../engine/index.ts';
 import type { PhotoCheckResult, PhotoCheckViews } from '../../reader/screen.ts';
 import { PhotoCheck } from '../../reader/screen.ts';
@@ -7,7 +7,10 @@ import { BuildScreen } from '../build/BuildScreen.tsx';
 import { SocketPicker } from '../build/SocketPicker.tsx';
 import type { SavedGame } from '../savedGame.ts';
 import { WaveScreen } from '../wave/WaveScreen.tsx';
+import { useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { useBarScrollPadding } from '../ui/viewBand.ts';
 import { EndScreen } from './EndScreen.tsx';
+import { PHASE_HEADING_ID, PHOTO_BUTTON_CLASS } from './headings.ts';
 import { SetupScreen } from './SetupScreen.tsx';
 import { StatusLine } from './StatusLine.tsx';
 import { TopBar } from './TopBar.tsx';
@@ -29,16 +32,39 @@ export function OrvanePlay() {
   const [photoResult, setPhotoResult] = useState<string[] | undefined>(undefined);
   // A new build remounts the build screen, so its armed kind and open socket start afresh.
   const [buildRun, setBuildRun] = useState(0);
+  const root = useRef<HTMLDivElement>(null);
+  useBarScrollPadding(root);
+
+  // A change of phase, Undo, or the photo check closing takes away the control that had the focus:
+  // it goes on at the photo button (or the photo result, which the wave screen takes), else at
+  // the new phase's heading, else at the main button of the phase.
+  const fromPhoto = useRef(false);
+  const focus = useFocusHandOver([record, photoMode, buildRun], () => {
+    const box = root.current;
+    if (!box) return null;
+    return (
+      (fromPhoto.current ? box.querySelector<HTMLElement>(`.${PHOTO_BUTTON_CLASS}`) : null) ??
+      document.getElementById(PHASE_HEADING_ID) ??
+      box.querySelector<HTMLElement>('.gm-bar .primary-button')
+    );
+  });
 
   /** The store step; the photo result goes with a new beat and with any move to another phase. */
   const store = (next: SavedGame, undoable: boolean) => {
     if (next.phase !== record.phase || next.ws?.beat !== record.ws?.beat || next.wave !== record.wave) {
       setPhotoResult(undefined);
     }
+    if (next.phase !== record.phase) handOver(false);
     play.store(next, undoable);
   };
 
+  const handOver = (afterPhoto: boolean) => {
+    focus.arm();
+    fromPhoto.current = afterPhoto;
+  };
+
   const undo = () => {
+    handOver(false);
     setPhotoResult(undefined);
     play.undo();
   };
@@ -54,9 +80,14 @@ export function OrvanePlay() {
     window.scrollTo(0, 0);
   };
 
+  const closePhoto = () => {
+    handOver(true);
+    setPhotoMode(undefined);
+  };
+
   const confirmPhoto = (result: PhotoCheckResult) => {
     const mode = photoMode;
-    setPhotoMode(undefined);
+    closePhoto();
     if (mode === 'build') {
       store({ ...record, layout: sortBySocket(result.layout), hints: 0 }, true);
       setBuildRun((n) => n + 1);
@@ -68,7 +99,7 @@ export function OrvanePlay() {
   return (
     <>
       {/* The play screen stays alive under the photo check, so a beat's presentation runs on. */}
-      <div class="play" hidden={photoMode !== undefined}>
+      <div class="play" hidden={photoMode !== undefined} ref={root}>
         <TopBar canStartOver={record.phase !== 'setup'} onNewGame={newGame} />
         <StatusLine record={record} />
         <Phase
@@ -93,7 +124,7 @@ export function OrvanePlay() {
           views={PHOTO_VIEWS}
           expected={photoMode === 'check' ? record.ws : undefined}
           layout={record.layout}
-          onCancel={() => setPhotoMode(undefined)}
+          onCancel={closePhoto}
           onConfirm={confirmPhoto}
         />
       )}

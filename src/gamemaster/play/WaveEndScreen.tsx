@@ -1,6 +1,7 @@
 import { PrimaryButton, ScreenHeader, translate } from '../../app/index.ts';
 import type { SavedGame } from '../savedGame.ts';
 import { StepsList } from '../wave/StepsList.tsx';
+import { PHASE_HEADING_ID } from './headings.ts';
 import { isLastStretch } from './transitions.ts';
 
 interface Props {
@@ -24,6 +25,7 @@ export function WaveEndScreen({ record, onNextBuild, onWalkHome }: Props) {
   return (
     <div class="play-phase">
       <ScreenHeader
+        titleId={PHASE_HEADING_ID}
         eyebrow={translate('Wave {0} done', record.wave + 1)}
         title={title}
         lede={translate('Move your goods marker to {0}.', record.goods)}

@@ -29,7 +29,12 @@ export function StepsList({ lines, beat = 0, staggerEvery = 5, staggerMs = 110, 
         if (line.warn) classes.push('steps-item--warn');
         if (!still.current!.has(key)) classes.push('steps-item--in');
         return (
-          <li key={key} class={classes.join(' ')} style={{ animationDelay: `${(i % staggerEvery) * staggerMs}ms` }}>
+          <li
+            key={key}
+            class={classes.join(' ')}
+            data-step={line.step}
+            style={{ animationDelay: `${(i % staggerEvery) * staggerMs}ms` }}
+          >
             {header && <span class="steps-header">{`${line.step} · ${stepName(line.step)}`}</span>}
             <span class="steps-text">{line.text}</span>
           </li>

@@ -1,9 +1,11 @@
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Socket } from '../../engine/index.ts';
 import { lastArrivalBeat, standardRules } from '../../engine/index.ts';
 import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import { BoardDrawing } from '../board/BoardDrawing.tsx';
-import { useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { focusLost, useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { revealInView } from '../ui/viewBand.ts';
+import { PHASE_HEADING_ID, PHOTO_BUTTON_CLASS } from '../play/headings.ts';
 import { STATUS_LINE_ID } from '../play/StatusLine.tsx';
 import { backToBuild, endWave } from '../play/transitions.ts';
 import type { SavedGame } from '../savedGame.ts';
@@ -33,6 +35,7 @@ export interface WaveScreenProps {
 }
 
 const rules = standardRules;
+const ENABLED_PRIMARY = '.primary-button:not(:disabled):not([aria-disabled="true"])';
 
 /** A wave at the player's table: each tap resolves one half of a beat, shown in timed stages. */
 export function WaveScreen({
@@ -50,6 +53,8 @@ export function WaveScreen({
   // Whether this screen has presented a half-beat yet: lines found on opening stay in place.
   const presented = useRef(false);
   const bar = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const photo = useRef<HTMLDivElement>(null);
 
   const moved = record.half === 'moved';
   const done = ws.phase === 'done';
@@ -59,11 +64,42 @@ export function WaveScreen({
   // not every stage of the presentation or every tap on a choice.
   const options = useMemo(() => (moved ? abilityOptions(rules, ws, record.coach) : []), [moved, ws, record.coach]);
 
-  const primary = () => bar.current?.querySelector<HTMLButtonElement>('.primary-button:not(:disabled)') ?? null;
+  const primary = () => bar.current?.querySelector<HTMLButtonElement>(ENABLED_PRIMARY) ?? null;
 
   // The button pressed from the keyboard goes away or waits while the board shows the beat;
   // once the next step can be taken, the focus goes to its button.
   const focus = useFocusHandOver([stage, record], primary, { ready: !isBusy(stage) });
+
+  // Once a half-beat has been shown, what the player must read and choose now comes into view
+  // between the bars, the most needed first: the newest step, the best ability choice, the
+  // warnings among the half's own steps, then the other choices.
+  const shownStage = useRef(stage);
+  useLayoutEffect(() => {
+    const from = shownStage.current;
+    shownStage.current = stage;
+    const afterMove = from === 'move' && stage === 'ability';
+    const afterAct = from === 'act' && stage === 'idle';
+    if ((!afterMove && !afterAct) || !root.current) return;
+    const box = root.current;
+    const all = (selector: string) => [...box.querySelectorAll(selector)];
+    const [best, ...alsoBest] = all('.ability-option--best');
+    revealInView(box, [
+      all('.steps-item').pop(),
+      best,
+      ...all(afterAct ? '.steps-item--warn:is([data-step="3"], [data-step="4"])' : '.steps-item--warn'),
+      ...alsoBest,
+      box.querySelector('.ability-heading'),
+      ...all('.ability-option'),
+    ]);
+  }, [stage]);
+
+  // A photo result comes back from the photo check: it is shown between the bars and, when the
+  // check was used from the keyboard, read out from the focus.
+  useLayoutEffect(() => {
+    if (!photoResult || !photo.current || !root.current) return;
+    if (focusLost()) photo.current.focus({ preventScroll: true });
+    revealInView(root.current, [photo.current]);
+  }, [photoResult]);
 
   const noteFocus = () => {
     const active = document.activeElement;
@@ -112,9 +148,13 @@ export function WaveScreen({
   const lines = stage === 'arrive' ? record.lines.filter((line) => line.step === 1) : record.lines;
 
   return (
-    <div class="wave">
+    <div class="wave" ref={root}>
       {ws.beat === 0 && (
-        <ScreenHeader eyebrow={translate('Wave {0}', record.wave + 1)} title={translate('Here they come')} />
+        <ScreenHeader
+          titleId={PHASE_HEADING_ID}
+          eyebrow={translate('Wave {0}', record.wave + 1)}
+          title={translate('Here they come')}
+        />
       )}
 
       <BeatBar beat={ws.beat} lastBeat={lastArrivalBeat(rules, ws)} stage={barStage} done={done} />
@@ -142,11 +182,11 @@ export function WaveScreen({
 
       {photoResult &&
         (photoResult.length === 0 ? (
-          <p class="wave-photo wave-photo--match" role="status">
-            {translate('Your table matches the app. Carry on.')}
-          </p>
+          <div class="wave-photo wave-photo--match" role="status" tabIndex={-1} ref={photo}>
+            <p>{translate('Your table matches the app. Carry on.')}</p>
+          </div>
         ) : (
-          <div class="wave-photo" role="status">
+          <div class="wave-photo" role="status" tabIndex={-1} ref={photo}>
             <p>
               <strong>{translate('Your table differs:')}</strong>
             </p>
@@ -161,7 +201,7 @@ export function WaveScreen({
       <div class="gm-bar wave-bar" ref={bar}>
         {(moved || !done) && (
           <PrimaryButton
-            disabled={moved ? stage === 'arrive' || stage === 'move' : stage === 'act'}
+            busy={moved ? stage === 'arrive' || stage === 'move' : stage === 'act'}
             onClick={moved ? act : startBeat}
           >
             {moved
@@ -181,7 +221,11 @@ export function WaveScreen({
         {!moved && done && (
           <PrimaryButton onClick={() => onStore(endWave(record), true)}>{translate('The wave is over')}</PrimaryButton>
         )}
-        {ws.beat > 0 && <SecondaryButton onClick={onCheckTable}>{'📷 ' + translate('Check my table')}</SecondaryButton>}
+        {ws.beat > 0 && (
+          <SecondaryButton class={PHOTO_BUTTON_CLASS} onClick={onCheckTable}>
+            {'📷 ' + translate('Check my table')}
+          </SecondaryButton>
+        )}
         {canUndo && <SecondaryButton onClick={undo}>{translate('Undo')}</SecondaryButton>}
       </div>
     </div>

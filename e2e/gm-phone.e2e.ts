@@ -1,0 +1,201 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { StampPlacement } from '../src/engine/index.ts';
+import { newWaveState, standardRules } from '../src/engine/index.ts';
+import { gameRecord, PLAY, seedGame } from './support.ts';
+
+// At the table on a phone: whatever the player must read or choose after a display is in view
+// between the bars that stay on the screen, without the player scrolling, and the focus is kept.
+
+const phones = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+];
+
+/** Wave 1: the Drum turns back, the Garden lures; two goods get past and Rhythm is offered five times. */
+const wave1Layout: StampPlacement[] = [
+  { sock: 'A', kind: 'D', facing: 'up' },
+  { sock: 'D', kind: 'G', facing: 'up' },
+];
+/** Wave 3: a good is lost on beat 4, and on beat 5 only the Drum's Call saves one (the third of four choices). */
+const wave3Layout: StampPlacement[] = [
+  { sock: 'A', kind: 'L', facing: 'down' },
+  { sock: 'B', kind: 'D', facing: 'down' },
+  { sock: 'C', kind: 'G', facing: 'down' },
+];
+
+const waveRecord = (wave: number, layout: StampPlacement[]) =>
+  gameRecord({ wave, dye: 0, layout, phase: 'wave', ws: newWaveState(standardRules, wave, layout), half: 'acted' });
+
+const beatButton = (page: Page) => page.getByRole('button', { name: /^(Beat 1|Done, next: beat \d+)$/ });
+const actButton = (page: Page) => page.getByRole('button', { name: 'Done, now the stamps act' });
+const waveOver = (page: Page) => page.getByRole('button', { name: 'The wave is over' });
+const newestStep = (page: Page) => page.locator('.steps-list > li').last();
+const warnings = (page: Page) => page.locator('.steps-list > li.steps-item--warn');
+/** The warnings among the steps that the act added (3 and 4). */
+const actWarnings = (page: Page) => warnings(page).and(page.locator('[data-step="3"], [data-step="4"]'));
+const choices = (page: Page) =>
+  page.getByRole('region', { name: 'You have 3 Rhythm. Use an ability now?' }).getByRole('button');
+const bestChoices = (page: Page) => choices(page).filter({ hasText: /✓$/ });
+/** The first choice that the coach ticks: there may be several that save as much. */
+const bestChoice = (page: Page) => bestChoices(page).first();
+
+/**
+ * Where an element stands as a person sees it: "in view" when it lies wholly inside the window
+ * and every probe point over it hits the element itself, not a bar drawn over it; otherwise what
+ * is wrong, for the report.
+ */
+function standing(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    if (box.top < 0 || box.bottom > window.innerHeight) {
+      return `outside the window (${Math.round(box.top)}–${Math.round(box.bottom)} of ${window.innerHeight})`;
+    }
+    // Probes along the middle lines, clear of rounded corners, which take no hits.
+    const { left, right, top, bottom } = box;
+    const midX = (left + right) / 2;
+    const midY = (top + bottom) / 2;
+    const probes = [
+      [midX, top + 1.5],
+      [midX, midY],
+      [midX, bottom - 1.5],
+      [left + 3, midY],
+      [right - 3, midY],
+    ];
+    for (const [x, y] of probes) {
+      const hit = document.elementFromPoint(x, y);
+      if (hit !== el && !el.contains(hit)) return `covered at y ${Math.round(y)} by ${hit?.className || hit?.tagName}`;
+    }
+    return 'in view';
+  });
+}
+
+/** Every element of the locator comes to stand in view (the page may still be scrolling there). */
+async function expectInView(locator: Locator, what: string) {
+  const count = await locator.count();
+  for (let i = 0; i < count; i++) {
+    await expect.poll(() => standing(locator.nth(i)), { message: `${what} #${i + 1}`, timeout: 3000 }).toBe('in view');
+  }
+}
+
+/** Waits until the page stops scrolling (at a new beat the status line glides to the top). */
+async function settled(page: Page) {
+  let last = -1;
+  for (let i = 0; i < 40; i++) {
+    const y = await page.evaluate(() => window.scrollY);
+    if (y === last) return;
+    last = y;
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Opens the play screen with the page's clock stopped, so the displays run only when told. */
+async function open(page: Page, record: unknown) {
+  await seedGame(page, record);
+  await page.clock.install();
+  await page.goto(PLAY);
+  await expect(page.getByRole('region', { name: 'Beat' })).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
+/**
+ * Plays the wave to its end, checking after each half-beat's display what must be in view;
+ * `atMove` adds checks of its own after the move of a beat.
+ */
+async function playWaveChecking(page: Page, wave: number, atMove?: (beat: number) => Promise<void>) {
+  for (let beat = 1; beat <= 30; beat++) {
+    if (await waveOver(page).isVisible()) return;
+    await beatButton(page).click();
+    // The player watches the board meanwhile: the page has come to rest when the displays end.
+    await settled(page);
+    await page.clock.runFor(1500 + 1100);
+    await expect(actButton(page)).toBeEnabled();
+    const at = `wave ${wave + 1} beat ${beat}`;
+    await expectInView(newestStep(page), `${at}, after the move: the newest step`);
+    await expectInView(warnings(page), `${at}, after the move: a warning`);
+    await expectInView(bestChoice(page), `${at}: the best ability choice`);
+    await atMove?.(beat);
+    await actButton(page).click();
+    await page.clock.runFor(900);
+    await expect(waveOver(page).or(beatButton(page))).toBeEnabled();
+    await expectInView(newestStep(page), `${at}, after the act: the newest step`);
+    await expectInView(actWarnings(page), `${at}, after the act: a warning`);
+  }
+  throw new Error('the wave did not end');
+}
+
+for (const phone of phones) {
+  test.describe(`on a ${phone.width}×${phone.height} phone`, () => {
+    test.use({ viewport: phone });
+
+    test('wave 1: the newest step, the warnings and the best choice stand between the bars', async ({ page }) => {
+      test.setTimeout(60_000);
+      await open(page, waveRecord(0, wave1Layout));
+      await playWaveChecking(page, 0);
+    });
+
+    test('wave 3: the lost good of beat 4 and the Call of beat 5 stand between the bars', async ({ page }) => {
+      test.setTimeout(60_000);
+      await open(page, waveRecord(2, wave3Layout));
+      await playWaveChecking(page, 2, async (beat) => {
+        if (beat === 4) {
+          // The good lost on this beat is told in the clay colour.
+          await expect(warnings(page)).toHaveText([/lose 1 good/]);
+        }
+        if (beat === 5) {
+          await expect(choices(page)).toHaveCount(4);
+          await expect(choices(page).first()).toContainText('Then this wave costs 3 goods');
+          await expect(bestChoices(page)).toHaveText([/^Call · Drum B.*Then this wave costs 2 goods ✓$/]);
+        }
+      });
+    });
+
+    test('a revealed hint stands above the bar of "I am ready"', async ({ page }) => {
+      await seedGame(page, gameRecord({ phase: 'build' }));
+      await page.goto(PLAY);
+      for (const [button, hint] of [
+        ['Show hint 1: what goes wrong', 'Hint 1: A goat gets past on beat 5.'],
+        ['Show hint 2: what to change', 'Hint 2: Put the Drum in A, facing down-road. That saves 4 goods.'],
+        ['Show hint 3: a layout that works', 'Hint 3: A layout that loses 0 goods:'],
+      ]) {
+        await page.getByRole('button', { name: button }).click();
+        await expectInView(page.locator('.coach-hint').filter({ hasText: hint }), hint);
+      }
+    });
+
+    test('the photo result stands between the bars after "Looks right"', async ({ page }) => {
+      const scenes = JSON.parse(readFileSync(new URL('./fixtures/photos/scenes.json', import.meta.url), 'utf8'));
+      await seedGame(page, { ...waveRecord(0, scenes.checkLayout), ws: scenes.ws });
+      await page.goto(PLAY);
+      await page.getByRole('button', { name: '📷 Check my table' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Choose a photo', exact: true }).click();
+      await (await chooser).setFiles(new URL('./fixtures/photos/check-differs.jpg', import.meta.url).pathname);
+      await page.getByRole('button', { name: 'Looks right' }).click();
+      const result = page.getByRole('status').filter({ hasText: 'Your table differs:' });
+      await expect(result.getByRole('listitem').first()).toBeVisible();
+      await expectInView(result, 'the photo result');
+    });
+
+    test('lesson 5: each beat’s newest step and the way on stand between the bars', async ({ page }) => {
+      await page.clock.install();
+      await page.goto('/#/road/orvane/learn/5');
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      const finish = page.getByRole('region', { name: 'Now on paper' });
+      for (let beat = 1; beat <= 20 && !(await finish.isVisible()); beat++) {
+        await page.getByRole('button', { name: /^(Start: beat 1|Next: beat \d+)$/ }).click();
+        await page.clock.runFor(1500 + 1100 + 900);
+        const spend = page.getByRole('button', { name: 'Spend 3 Rhythm: Flare' });
+        if (await spend.isVisible()) {
+          await expectInView(newestStep(page), `lesson beat ${beat}, at the offer`);
+          await spend.click();
+          await page.clock.runFor(900);
+        }
+        await expectInView(newestStep(page), `lesson beat ${beat}: the newest step`);
+        await expectInView(warnings(page), `lesson beat ${beat}: a warning`);
+      }
+      await expectInView(finish.getByRole('button', { name: 'Play along with my table' }), 'the way on');
+    });
+  });
+}
