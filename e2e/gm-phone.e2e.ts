@@ -199,3 +199,99 @@ for (const phone of phones) {
     });
   });
 }
+
+test.describe('the screen stays awake during a game', () => {
+  /** A Wake Lock API on the page that counts the locks it holds, and a way to hide the page. */
+  async function fakeWakeLock(page: Page) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { locksHeld: number; locksTaken: number };
+      w.locksHeld = 0;
+      w.locksTaken = 0;
+      let hidden = false;
+      Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+      const sentinels: { released: boolean }[] = [];
+      Object.defineProperty(navigator, 'wakeLock', {
+        value: {
+          request: async () => {
+            const lock = {
+              released: false,
+              release: async () => {
+                if (!lock.released) w.locksHeld--;
+                lock.released = true;
+              },
+            };
+            sentinels.push(lock);
+            w.locksHeld++;
+            w.locksTaken++;
+            return lock;
+          },
+        },
+      });
+      (window as unknown as { hidePage: (h: boolean) => void }).hidePage = (h: boolean) => {
+        hidden = h;
+        // The browser lets the locks go by itself when the page is hidden.
+        if (h) for (const lock of sentinels) if (!lock.released) ((lock.released = true), w.locksHeld--);
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+    });
+  }
+  const held = (page: Page) => page.evaluate(() => (window as unknown as { locksHeld: number }).locksHeld);
+  const taken = (page: Page) => page.evaluate(() => (window as unknown as { locksTaken: number }).locksTaken);
+  const hide = (page: Page, hidden: boolean) =>
+    page.evaluate((h) => (window as unknown as { hidePage: (h: boolean) => void }).hidePage(h), hidden);
+
+  test('on the web: held on the play screen and in a lesson, let go elsewhere and in the background', async ({
+    page,
+  }) => {
+    await fakeWakeLock(page);
+    await page.goto('/#/road/orvane');
+    await expect(page.getByRole('heading', { name: 'Orvane', level: 1 })).toBeVisible();
+    expect(await taken(page)).toBe(0);
+    await page.getByRole('button', { name: /^Play along with my table/ }).click();
+    await expect(page.getByRole('heading', { name: 'Set up your table' })).toBeVisible();
+    await expect.poll(() => held(page)).toBe(1);
+    await hide(page, true);
+    await expect.poll(() => held(page)).toBe(0);
+    await hide(page, false);
+    await expect.poll(() => held(page)).toBe(1);
+    expect(await taken(page)).toBe(2);
+    await page.getByRole('button', { name: '‹ Orvane' }).click();
+    await expect.poll(() => held(page)).toBe(0);
+    await page.getByRole('button', { name: /^Learn to play/ }).click();
+    await expect(page.getByText('Lesson 1 of 5')).toBeVisible();
+    await expect.poll(() => held(page)).toBe(1);
+    await page.getByRole('button', { name: 'Studio' }).click();
+    await expect.poll(() => held(page)).toBe(0);
+  });
+
+  test('in the phone app: the platform’s keep-awake while a lesson shows', async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { keepAwakeCalls: string[] }).keepAwakeCalls = calls;
+      window.__velmoBridge = { platform: 'android', native: true };
+      window.__velmoNativePlugins = {
+        ...window.__velmoNativePlugins,
+        KeepAwake: {
+          keepAwake: async () => void calls.push('keepAwake'),
+          allowSleep: async () => void calls.push('allowSleep'),
+        },
+      };
+    });
+    const calls = () => page.evaluate(() => (window as unknown as { keepAwakeCalls: string[] }).keepAwakeCalls);
+    await page.goto('/#/road/orvane/learn/1');
+    await expect(page.getByText('Lesson 1 of 5')).toBeVisible();
+    await expect.poll(calls).toEqual(['keepAwake']);
+    await page.getByRole('button', { name: '‹ Orvane' }).click();
+    await expect.poll(calls).toEqual(['keepAwake', 'allowSleep']);
+  });
+
+  test('a browser without the Wake Lock API plays on as before', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'wakeLock', { value: undefined }));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/#/road/orvane/learn/1');
+    await page.getByRole('button', { name: 'Start: beat 1' }).click();
+    await expect(page.getByRole('region', { name: 'Beat' })).toContainText('Beat 1');
+    expect(errors).toEqual([]);
+  });
+});

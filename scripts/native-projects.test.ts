@@ -34,7 +34,7 @@ describe('the native projects', () => {
       const output = run.stdout + run.stderr;
       expect(run.status, output).toBe(0);
       expect(output).not.toMatch(/\[error\]/);
-      expect(output).toMatch(/Found 4 Capacitor plugins for android/);
+      expect(output).toMatch(/Found 5 Capacitor plugins for android/);
     } finally {
       if (stub) rmSync(stub, { recursive: true, force: true });
     }
@@ -44,6 +44,7 @@ describe('the native projects', () => {
     expect(config).toMatchObject({ appId: 'games.velmo.app', appName: 'Velmo Games', backgroundColor: '#141a2e' });
     const plugins = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[];
     expect(plugins.map((p) => p.pkg).sort()).toEqual([
+      '@capacitor-community/keep-awake',
       '@capacitor/app',
       '@capacitor/file-transfer',
       '@capacitor/filesystem',

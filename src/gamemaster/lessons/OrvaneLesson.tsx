@@ -7,6 +7,7 @@ import { BeatBar } from '../wave/BeatBar.tsx';
 import { isBusy } from '../wave/presentation.ts';
 import { StepsList } from '../wave/StepsList.tsx';
 import { focusLost, useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { useScreenAwake } from '../ui/useScreenAwake.ts';
 import { revealInView, useBarScrollPadding } from '../ui/viewBand.ts';
 import type { Lesson } from './lessonTable.ts';
 import { LESSON_COUNT, lessonIndexFor, lessons } from './lessonTable.ts';
@@ -44,6 +45,7 @@ function LessonScreen({ n, lesson }: Props) {
 
   const root = useRef<HTMLDivElement>(null);
   useBarScrollPadding(root);
+  useScreenAwake();
 
   // The control pressed from the keyboard waits, goes away or stops being a button while the board
   // shows the beat; once the next step can be taken, the focus goes to the control for it.

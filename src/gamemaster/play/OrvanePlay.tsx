@@ -8,6 +8,7 @@ import { SocketPicker } from '../build/SocketPicker.tsx';
 import type { SavedGame } from '../savedGame.ts';
 import { WaveScreen } from '../wave/WaveScreen.tsx';
 import { useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { useScreenAwake } from '../ui/useScreenAwake.ts';
 import { useBarScrollPadding } from '../ui/viewBand.ts';
 import { EndScreen } from './EndScreen.tsx';
 import { PHASE_HEADING_ID, PHOTO_BUTTON_CLASS } from './headings.ts';
@@ -34,6 +35,7 @@ export function OrvanePlay() {
   const [buildRun, setBuildRun] = useState(0);
   const root = useRef<HTMLDivElement>(null);
   useBarScrollPadding(root);
+  useScreenAwake();
 
   // A change of phase, Undo, or the photo check closing takes away the control that had the focus:
   // it goes on at the photo button (or the photo result, which the wave screen takes), else at

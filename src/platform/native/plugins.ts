@@ -61,11 +61,18 @@ export interface AppPlugin {
   exitApp(): Promise<void>;
 }
 
+/** The part of @capacitor-community/keep-awake the app calls: the screen kept on during a game. */
+export interface KeepAwakePlugin {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
 export interface NativePlugins {
   Filesystem: FilesystemPlugin;
   FileTransfer: FileTransferPlugin;
   Share: SharePlugin;
   App: AppPlugin;
+  KeepAwake: KeepAwakePlugin;
 }
 
 declare global {
@@ -101,6 +108,8 @@ async function loadPlugin(name: keyof NativePlugins): Promise<{ plugin: unknown 
       return import('@capacitor/share').then((m) => ({ plugin: m.Share }));
     case 'App':
       return import('@capacitor/app').then((m) => ({ plugin: m.App }));
+    case 'KeepAwake':
+      return import('@capacitor-community/keep-awake').then((m) => ({ plugin: m.KeepAwake }));
     default:
       throw new Error(`unknown plugin ${String(name)}`);
   }
