@@ -28,4 +28,5 @@ export {
   type Game,
   type Rulebook,
 } from './content.ts';
+export { PageViewer } from './pages/PageViewer.tsx';
 export { loadModelViewer, modelViewerSettings } from './modelViewer.ts';

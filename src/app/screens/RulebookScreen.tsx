@@ -1,3 +1,4 @@
+import { useRef, useState } from 'preact/hooks';
 import { BackLink, ScreenHeader } from '../blocks.tsx';
 import {
   RULEBOOK_PAGE_SIZES,
@@ -7,6 +8,7 @@ import {
   rulebookPageSrcset,
   rulebookPageUrl,
 } from '../content.ts';
+import { PageViewer } from '../pages/PageViewer.tsx';
 import { paths } from '../routes.ts';
 import { translate } from '../strings/translate.ts';
 import { useRetryWhenOnline } from './images.ts';
@@ -22,6 +24,10 @@ interface PageProps {
   page: string;
   /** Counted from 1. */
   number: number;
+  /** opens the page full screen */
+  onOpen: () => void;
+  /** receives the page's open button, where the focus comes back after the page viewer */
+  openButton: (button: HTMLButtonElement | null) => void;
 }
 
 /**
@@ -29,7 +35,7 @@ interface PageProps {
  * page is the screen's largest picture and loads at once; the others as they come near the view.
  * A page that is not on the device says so and loads when the network is back.
  */
-function RulebookPage({ folder, page, number }: PageProps) {
+function RulebookPage({ folder, page, number, onOpen, openButton }: PageProps) {
   const { failed, attempt, fail } = useRetryWhenOnline();
   if (failed) {
     return (
@@ -40,34 +46,71 @@ function RulebookPage({ folder, page, number }: PageProps) {
   }
   const first = number === 1;
   return (
-    <img
-      key={attempt}
-      class="rulebook-page"
-      src={rulebookPageUrl(folder, page)}
-      srcset={rulebookPageSrcset(folder, page)}
-      sizes={RULEBOOK_PAGE_SIZES}
-      alt={translate('Page {0}', number)}
-      loading={first ? 'eager' : 'lazy'}
-      fetchpriority={first ? 'high' : 'auto'}
-      decoding="async"
-      onError={fail}
-    />
+    <div class="page-frame">
+      <img
+        key={attempt}
+        class="rulebook-page"
+        src={rulebookPageUrl(folder, page)}
+        srcset={rulebookPageSrcset(folder, page)}
+        sizes={RULEBOOK_PAGE_SIZES}
+        alt={translate('Page {0}', number)}
+        loading={first ? 'eager' : 'lazy'}
+        fetchpriority={first ? 'high' : 'auto'}
+        decoding="async"
+        onError={fail}
+        onClick={onOpen}
+      />
+      <button
+        ref={openButton}
+        type="button"
+        class="page-frame__open"
+        aria-label={translate('Open page {0} full screen', number)}
+        aria-haspopup="dialog"
+        onClick={onOpen}
+      >
+        <span aria-hidden="true">⤢</span>
+      </button>
+    </div>
   );
 }
 
-/** Every page of the rulebook, the first at once and the rest as they come near the view. */
+/**
+ * Every page of the rulebook, the first at once and the rest as they come near the view; a tap on
+ * a page (or its button) opens it full screen to be read.
+ */
 export function RulebookScreen({ slug }: Props) {
   const book = rulebookBySlug(slug);
   const folder = rulebookFolder(book.slug);
+  const pages = rulebookPages[folder];
+  const [open, setOpen] = useState<number | undefined>(undefined);
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   return (
     <>
       <BackLink to={paths.rules} label={translate('Rulebooks')} />
       <ScreenHeader eyebrow={translate(book.players)} title={translate(book.title)} />
       <div class="rulebook-pages">
-        {rulebookPages[folder].map((page, i) => (
-          <RulebookPage key={`${folder}/${page}`} folder={folder} page={page} number={i + 1} />
+        {pages.map((page, i) => (
+          <RulebookPage
+            key={`${folder}/${page}`}
+            folder={folder}
+            page={page}
+            number={i + 1}
+            onOpen={() => setOpen(i)}
+            openButton={(button) => {
+              buttons.current[i] = button;
+            }}
+          />
         ))}
       </div>
+      {open !== undefined && (
+        <PageViewer
+          count={pages.length}
+          start={open}
+          page={(i) => ({ src: rulebookPageUrl(folder, pages[i]) })}
+          returnFocus={buttons.current[open]}
+          onClose={() => setOpen(undefined)}
+        />
+      )}
     </>
   );
 }

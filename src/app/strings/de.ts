@@ -109,6 +109,16 @@ export const frameGerman: Readonly<Record<string, string>> = {
     'Seite {0} ist noch nicht auf diesem Gerät gespeichert. Sie erscheint, sobald du online bist.',
   'Not saved yet': 'Noch nicht gespeichert',
 
+  // The page viewer (rulebook and PDF pages full screen)
+  'Open page {0} full screen': 'Seite {0} im Vollbild öffnen',
+  'Page {0} of {1}': 'Seite {0} von {1}',
+  Close: 'Schließen',
+  'Previous page': 'Vorige Seite',
+  'Next page': 'Nächste Seite',
+  'Zoom in': 'Vergrößern',
+  'Zoom out': 'Verkleinern',
+  'This page could not be shown.': 'Diese Seite konnte nicht angezeigt werden.',
+
   // Studio
   'The studio': 'Das Studio',
   "Hi, I'm Tesmar. Velmo Games is my small studio: warm, quiet games about walking a road together, made at a kitchen table.":

@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 // The renderer's worker script ships with the app and is named once, when this code loads.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { translate } from '../../app/index.ts';
+import { PageViewer, translate } from '../../app/index.ts';
 import { MAX_PDF_PAGE_PIXELS, PDF_PAGES_NEAR_VIEW } from '../caps.ts';
 import { looksLikePdf } from './pdf.ts';
 import { pdfRendererData } from './pdfData.ts';
@@ -34,6 +34,9 @@ interface PageSlot {
  */
 export function PdfPages({ bytes }: Props) {
   const area = useRef<HTMLDivElement>(null);
+  // The open document, for drawing a page afresh and larger in the page viewer.
+  const pdf = useRef<PDFDocumentProxy | undefined>(undefined);
+  const [zoomed, setZoomed] = useState<{ index: number; count: number; opener: HTMLElement } | undefined>(undefined);
 
   useEffect(() => {
     const box = area.current!;
@@ -98,6 +101,7 @@ export function PdfPages({ bytes }: Props) {
       try {
         const doc = await task.promise;
         if (closed) return;
+        pdf.current = doc;
         box.replaceChildren();
         const width = Math.min(box.clientWidth || FALLBACK_WIDTH_PX, MAX_WIDTH_PX);
         const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
@@ -114,6 +118,7 @@ export function PdfPages({ bytes }: Props) {
           canvas.style.aspectRatio = `${first.width} / ${first.height}`;
           canvas.setAttribute('role', 'img');
           canvas.setAttribute('aria-label', translate('Page {0}', n));
+          canvas.tabIndex = 0;
           const slot = { n, canvas, near: false, drawn: false, drawing: false };
           slots.push(slot);
           byCanvas.set(canvas, slot);
@@ -159,11 +164,67 @@ export function PdfPages({ bytes }: Props) {
 
     return () => {
       closed = true;
+      pdf.current = undefined;
+      setZoomed(undefined);
       observer?.disconnect();
       void task.destroy();
       box.replaceChildren();
     };
   }, [bytes]);
 
-  return <div class="pdf-pages" ref={area} />;
+  // A page tapped, or pressed from the keyboard, opens full screen.
+  const openAt = (event: Event) => {
+    const page = (event.target as Element).closest<HTMLCanvasElement>('canvas.pdf-page');
+    const doc = pdf.current;
+    if (!page || !doc || !area.current) return;
+    const index = [...area.current.querySelectorAll('canvas.pdf-page')].indexOf(page);
+    event.preventDefault();
+    setZoomed({ index, count: doc.numPages, opener: page });
+  };
+
+  return (
+    <>
+      <div
+        class="pdf-pages"
+        ref={area}
+        onClick={openAt}
+        onKeyDown={(event) => (event.key === 'Enter' || event.key === ' ') && openAt(event)}
+      />
+      {zoomed && (
+        <PageViewer
+          count={zoomed.count}
+          start={zoomed.index}
+          page={(index) => ({ draw: (canvas, cssWidth) => drawLarge(pdf.current, index, canvas, cssWidth) })}
+          returnFocus={zoomed.opener}
+          onClose={() => setZoomed(undefined)}
+        />
+      )}
+    </>
+  );
+}
+
+/** How much sharper than the screen a page is drawn in the page viewer, for zooming in. */
+const ZOOM_DETAIL = 2.5;
+/** The widest a page is drawn in the page viewer, in pixels. */
+const ZOOM_MAX_WIDTH_PX = 2400;
+
+/** Draws page `index` (from 0) of the document into the canvas, sharp enough to zoom in on. */
+async function drawLarge(
+  doc: PDFDocumentProxy | undefined,
+  index: number,
+  canvas: HTMLCanvasElement,
+  cssWidth: number,
+) {
+  if (!doc) throw new Error('the document is closed');
+  const page = await doc.getPage(index + 1);
+  const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+  const unit = page.getViewport({ scale: 1 });
+  let scale = Math.min(ZOOM_MAX_WIDTH_PX, cssWidth * ratio * ZOOM_DETAIL) / unit.width;
+  const pixels = unit.width * unit.height * scale * scale;
+  if (pixels > MAX_PDF_PAGE_PIXELS) scale *= Math.sqrt(MAX_PDF_PAGE_PIXELS / pixels);
+  const viewport = page.getViewport({ scale });
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  await page.render({ canvas, viewport }).promise;
+  page.cleanup();
 }
