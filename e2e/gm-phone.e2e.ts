@@ -295,3 +295,87 @@ test.describe('the screen stays awake during a game', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('by keyboard alone, the focus is never left on the page', () => {
+  const onBody = (page: Page) =>
+    page.evaluate(() => document.activeElement === null || document.activeElement === document.body);
+  const focused = (page: Page) => page.locator(':focus');
+
+  /** Tabs (or Shift+Tabs) until `target` has the focus, as a keyboard user would. */
+  async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+    for (let i = 0; i < 40; i++) {
+      if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+      await page.keyboard.press(key);
+      expect(await onBody(page)).toBe(false);
+    }
+    await expect(target).toBeFocused();
+  }
+
+  /** Runs the page's clock on in small steps, checking the focus at each. */
+  async function runChecking(page: Page, ms: number) {
+    for (let t = 0; t < ms; t += 100) {
+      await page.clock.runFor(100);
+      expect(await onBody(page), `${t + 100} ms into the display`).toBe(false);
+    }
+  }
+
+  test('a whole wave from "I am ready" to its end, with an ability chosen', async ({ page }) => {
+    test.setTimeout(60_000);
+    await seedGame(page, gameRecord({ phase: 'build', layout: wave1Layout, coach: true }));
+    await page.clock.install();
+    await page.goto(PLAY);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await tabTo(page, page.getByRole('button', { name: 'I am ready' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Here they come' })).toBeFocused();
+
+    let chose = false;
+    for (let beat = 1; beat <= 30 && !(await waveOver(page).isVisible()); beat++) {
+      await tabTo(page, beatButton(page));
+      await page.keyboard.press('Enter');
+      await runChecking(page, 1500 + 1100);
+      await expect(actButton(page)).toBeFocused();
+      if (!chose && (await choices(page).count()) > 0) {
+        // Back to the last choice: it comes into view, clear of the bars.
+        await page.keyboard.press('Shift+Tab');
+        await tabTo(page, choices(page).last(), 'Shift+Tab');
+        await expect.poll(() => standing(focused(page)), { timeout: 3000 }).toBe('in view');
+        await page.keyboard.press('Space');
+        await expect(choices(page).last()).toHaveAttribute('aria-pressed', 'true');
+        await tabTo(page, actButton(page));
+        chose = true;
+      }
+      await page.keyboard.press('Enter');
+      await runChecking(page, 900);
+    }
+    expect(chose).toBe(true);
+    await tabTo(page, waveOver(page));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: /goods? lost|Nothing got past/ })).toBeFocused();
+  });
+
+  test('the photo check: back to its button, and "Looks right" to the result', async ({ page }) => {
+    const scenes = JSON.parse(readFileSync(new URL('./fixtures/photos/scenes.json', import.meta.url), 'utf8'));
+    await seedGame(page, { ...waveRecord(0, scenes.checkLayout), ws: scenes.ws });
+    await page.goto(PLAY);
+    const check = page.getByRole('button', { name: '📷 Check my table' });
+    await tabTo(page, check);
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('button', { name: '‹ Back' }), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(check).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    const chooser = page.waitForEvent('filechooser');
+    await tabTo(page, page.getByRole('button', { name: 'Choose a photo', exact: true }));
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles(new URL('./fixtures/photos/check-match.jpg', import.meta.url).pathname);
+    const looksRight = page.getByRole('button', { name: 'Looks right' });
+    await tabTo(page, looksRight);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: 'Your table matches the app. Carry on.' })).toBeFocused();
+    // From the result, the next Tab leads on to the wave's buttons.
+    await page.keyboard.press('Tab');
+    await expect(beatButton(page)).toBeFocused();
+  });
+});

@@ -118,7 +118,7 @@ test.describe('a rulebook page full screen', () => {
       const cx = stage.x + stage.width / 2;
       const cy = stage.y + stage.height / 2;
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, spread: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints:

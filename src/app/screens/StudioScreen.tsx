@@ -47,7 +47,7 @@ export function StudioScreen() {
         </section>
         <section>
           <h2>{translate('Contact')}</h2>
-          <p>
+          <p class="studio-contact">
             {STUDIO_EMAIL && <a href={`mailto:${STUDIO_EMAIL}`}>{STUDIO_EMAIL}</a>}
             {STUDIO_EMAIL && STUDIO_WEB && ' · '}
             {STUDIO_WEB && (

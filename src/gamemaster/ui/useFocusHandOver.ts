@@ -23,8 +23,8 @@ export interface FocusHandOver {
 }
 
 interface Options {
-  /** while false the hand-over waits (a display is still running) */
-  ready?: boolean;
+  /** while false the hand-over waits (a display is still running); asked after each change */
+  ready?: boolean | (() => boolean);
   /** when the focus counts as lost; `focusLost` unless told otherwise */
   lost?: (active: Element | null) => boolean;
 }
@@ -40,11 +40,12 @@ export function useFocusHandOver(
   { ready = true, lost = focusLost }: Options = {},
 ): FocusHandOver {
   const armed = useRef(false);
+  const isReady = typeof ready === 'function' ? ready : () => ready;
   useLayoutEffect(() => {
-    if (!armed.current || !ready) return;
+    if (!armed.current || !isReady()) return;
     armed.current = false;
     if (lost(document.activeElement)) next()?.focus();
-  }, [...inputs, ready]);
+  }, [...inputs, typeof ready === 'function' ? undefined : ready]);
   return {
     arm: (on = true) => {
       armed.current = on;

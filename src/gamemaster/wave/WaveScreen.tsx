@@ -66,9 +66,10 @@ export function WaveScreen({
 
   const primary = () => bar.current?.querySelector<HTMLButtonElement>(ENABLED_PRIMARY) ?? null;
 
-  // The button pressed from the keyboard goes away or waits while the board shows the beat;
-  // once the next step can be taken, the focus goes to its button.
-  const focus = useFocusHandOver([stage, record], primary, { ready: !isBusy(stage) });
+  // The button pressed from the keyboard waits while the board shows the beat, and keeps the
+  // focus; once the next step can be taken, or at once when the button went away (the wave's
+  // last act), the focus goes to the button of the next step.
+  const focus = useFocusHandOver([stage, record], primary, { ready: () => !isBusy(stage) || focusLost() });
 
   // Once a half-beat has been shown, what the player must read and choose now comes into view
   // between the bars, the most needed first: the newest step, the best ability choice, the
