@@ -8,6 +8,7 @@ import {
   contentSecurityPolicy,
   rulebookPageHandler,
   shippedDecoders,
+  WORKER_CONTENT_SCRIPT,
 } from './scripts/vite-offline.ts';
 
 // Test pages under e2e/harness/ are built only for the browser tests (mode "e2e").
@@ -91,7 +92,16 @@ export default defineConfig(({ mode }) => {
             'art/*.{jpg,png,webp}',
             'models/*.glb',
           ],
-          globIgnores: ['**/e2e/**', 'rulebooks/**', 'print/**', 'pdfjs/**', 'decoders/{draco,basis}/**'],
+          globIgnores: [
+            '**/e2e/**',
+            'rulebooks/**',
+            'print/**',
+            'pdfjs/**',
+            'decoders/{draco,basis}/**',
+            WORKER_CONTENT_SCRIPT,
+          ],
+          // Saves the rulebook pages the app asks for, on the worker's thread.
+          importScripts: [WORKER_CONTENT_SCRIPT],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
           // The privacy page is a page of its own; the library's store entries never come from here.

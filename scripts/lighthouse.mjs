@@ -1,9 +1,15 @@
 // `npm run lighthouse`: Lighthouse's mobile performance audit of every route of the production
-// build, served from loopback with the local library service beside it. Prints one score per route
-// (the median of RUNS runs, 1 by default) and the offline precache per language.
-//   node scripts/lighthouse.mjs              builds, then audits
-//   node scripts/lighthouse.mjs --no-build   audits the build already in dist/
-//   LIGHTHOUSE_RUNS=3 node scripts/lighthouse.mjs
+// build, served from loopback with the local library service beside it. Prints, per route, the
+// median score, largest paint and blocking time of RUNS runs, then the offline precache per
+// language. Not part of `npm test`: it takes minutes, and its figures depend on the machine.
+//   node scripts/lighthouse.mjs                       builds into dist/, then audits
+//   node scripts/lighthouse.mjs --no-build            audits the build already in dist/
+//   LIGHTHOUSE_RUNS=3                                 runs per route (1 by default)
+//   LIGHTHOUSE_BEFORE=path/to/other/build             audits that build too, run by run in turn
+//                                                     with this one, and prints both side by side
+//   LIGHTHOUSE_ROUTES="/ /road/rules"                 only these routes
+// The other build must be made with the same library service address:
+//   VITE_LIBRARY_SERVICE_URL=http://127.0.0.1:4591/velmo-library npx vite build --outDir …
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +23,7 @@ const LIGHTHOUSE = 'lighthouse@12.2.3';
 const PORT = 4190;
 const SERVICE_PORT = 4591;
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 1));
-const ROUTES = [
+const ALL_ROUTES = [
   '/',
   '/road',
   '/road/figures',
@@ -31,6 +37,7 @@ const ROUTES = [
   '/library/file/missing.pdf',
   '/about',
 ];
+const ROUTES = process.env.LIGHTHOUSE_ROUTES ? process.env.LIGHTHOUSE_ROUTES.split(/\s+/) : ALL_ROUTES;
 
 const chrome = findChromium();
 if (!chrome) {
@@ -38,11 +45,14 @@ if (!chrome) {
   process.exit(1);
 }
 const root = resolve(import.meta.dirname, '..');
-const dist = resolve(root, process.env.LIGHTHOUSE_DIST ?? 'dist');
+const builds = [{ name: 'this build', dist: resolve(root, 'dist'), port: PORT }];
+if (process.env.LIGHTHOUSE_BEFORE) {
+  builds.push({ name: 'before', dist: resolve(process.env.LIGHTHOUSE_BEFORE), port: PORT + 1 });
+}
 
 if (!process.argv.includes('--no-build')) {
   const env = { ...process.env, VITE_LIBRARY_SERVICE_URL: `http://127.0.0.1:${SERVICE_PORT}/velmo-library` };
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  const built = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
     env,
@@ -51,51 +61,69 @@ if (!process.argv.includes('--no-build')) {
 }
 
 const service = await startLibraryService({ port: SERVICE_PORT, host: '127.0.0.1' });
-const server = await preview({
-  root,
-  build: { outDir: dist },
-  preview: { port: PORT, host: '127.0.0.1', strictPort: true },
-  logLevel: 'silent',
-});
+const servers = [];
+for (const build of builds) {
+  servers.push(
+    await preview({
+      root,
+      build: { outDir: build.dist },
+      preview: { port: build.port, host: '127.0.0.1', strictPort: true },
+      logLevel: 'silent',
+    }),
+  );
+}
 const out = mkdtempSync(join(tmpdir(), 'velmo-lighthouse-'));
+// Asynchronous: the servers answering Lighthouse run in this process.
 const run = (cmd, args) =>
   new Promise((done) =>
     spawn(cmd, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] }).once('exit', (code) => done(code)),
   );
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 
+/** One audit: the performance score, the largest paint and the blocking time. */
+async function audit(port, route, file) {
+  const status = await run('npx', [
+    '-y',
+    LIGHTHOUSE,
+    `http://127.0.0.1:${port}/#${route}`,
+    '--only-categories=performance',
+    '--output=json',
+    `--output-path=${file}`,
+    `--chrome-path=${chrome}`,
+    `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')}`,
+    '--quiet',
+  ]);
+  if (status !== 0) throw new Error(`Lighthouse failed on ${route}`);
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return {
+    score: Math.round(report.categories.performance.score * 100),
+    lcp: report.audits['largest-contentful-paint'].numericValue,
+    tbt: report.audits['total-blocking-time'].numericValue,
+  };
+}
+
+const describe = (results) =>
+  `${String(median(results.map((r) => r.score))).padStart(3)}  LCP ${(median(results.map((r) => r.lcp)) / 1000).toFixed(1)} s  TBT ${String(Math.round(median(results.map((r) => r.tbt)))).padStart(5)} ms`;
+
 try {
-  console.log(`Lighthouse mobile performance (${LIGHTHOUSE}, median of ${RUNS})`);
+  console.log(
+    `Lighthouse mobile performance (${LIGHTHOUSE}, median of ${RUNS}): ${builds.map((b) => b.name).join(' | ')}`,
+  );
   for (const route of ROUTES) {
-    const scores = [];
-    const lcp = [];
+    const results = builds.map(() => []);
     for (let i = 0; i < RUNS; i++) {
-      const file = join(out, `report-${scores.length}.json`);
-      // Asynchronous: the server answering Lighthouse runs in this process.
-      const status = await run('npx', [
-        '-y',
-        LIGHTHOUSE,
-        `http://127.0.0.1:${PORT}/#${route}`,
-        '--only-categories=performance',
-        '--output=json',
-        `--output-path=${file}`,
-        `--chrome-path=${chrome}`,
-        `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')}`,
-        '--quiet',
-      ]);
-      if (status !== 0) throw new Error(`Lighthouse failed on ${route}`);
-      const report = JSON.parse(readFileSync(file, 'utf8'));
-      scores.push(Math.round(report.categories.performance.score * 100));
-      lcp.push(report.audits['largest-contentful-paint'].numericValue);
+      for (const [k, build] of builds.entries()) {
+        results[k].push(await audit(build.port, route, join(out, `report-${k}-${i}.json`)));
+      }
     }
-    console.log(
-      `  #${route.padEnd(28)} ${String(median(scores)).padStart(3)}   LCP ${(median(lcp) / 1000).toFixed(1)} s`,
-    );
+    console.log(`  #${route.padEnd(28)} ${results.map(describe).join('   |   ')}`);
   }
-  console.log('');
-  for (const line of precacheReport(dist)) console.log(line);
+  for (const build of builds) {
+    console.log(`\n${build.name}:`);
+    for (const line of precacheReport(build.dist)) console.log(`  ${line}`);
+  }
 } finally {
   rmSync(out, { recursive: true, force: true });
-  await new Promise((done) => server.httpServer.close(() => done()));
-  stopLibraryService(service);
+  for (const server of servers) await new Promise((done) => server.httpServer.close(() => done()));
+  await stopLibraryService(service);
 }

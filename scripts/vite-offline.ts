@@ -20,6 +20,8 @@ const packageDir = (name: string) => {
 
 /** The address of the content revisions list in the build. */
 export const CONTENT_REVISIONS = 'content-revisions.json';
+/** The service worker's part that saves content in the background (loaded with importScripts). */
+export const WORKER_CONTENT_SCRIPT = 'sw-content.js';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -86,14 +88,20 @@ export function shippedDecoders(): Plugin {
 }
 
 /**
- * content-revisions.json: address → revision of every rulebook page copy, which the app saves for
- * offline use in the background and fetches again when its revision changes.
+ * content-revisions.json: address → revision of every rulebook page copy, which the service worker
+ * saves for offline use in the background and fetches again when its revision changes; and the
+ * worker's script that does so.
  */
 export function contentRevisions(): Plugin {
   return {
     name: 'velmo-content-revisions',
     apply: 'build',
     generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: WORKER_CONTENT_SCRIPT,
+        source: readFileSync(join(ROOT, 'src/platform/serviceWorkerContent.js'), 'utf8'),
+      });
       const dir = join(ROOT, 'assets');
       const list: Record<string, string> = {};
       for (const path of filesUnder(join(dir, 'rulebooks')).sort()) {
@@ -169,7 +177,7 @@ export function contentSecurityPolicy(libraryServiceUrl: string): Plugin {
 /**
  * The service worker's route for rulebook pages (serialised into the worker, so self-contained):
  * the saved copy first, else the network, saving what it brings; offline, a saved copy of the same
- * page at another width stands in (marked, so that the app's background saving does not keep it).
+ * page at another width stands in.
  */
 export async function rulebookPageHandler({ request }: { request: Request }): Promise<Response> {
   const cache = await caches.open('velmo-content');
@@ -189,11 +197,7 @@ export async function rulebookPageHandler({ request }: { request: Request }): Pr
           best = { width: Number(other[2]), key };
       }
       const stand = best && (await cache.match(best.key));
-      if (stand) {
-        const headers = new Headers(stand.headers);
-        headers.set('X-Velmo-Stand-In', '1');
-        return new Response(stand.body, { status: 200, headers });
-      }
+      if (stand) return stand;
     }
     throw error;
   }

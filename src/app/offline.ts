@@ -1,8 +1,8 @@
 // Saving the rulebook pages of the chosen language for offline use, in the background once the
 // first screen is up (the service worker's precache already holds the app, its figure models and
-// their decoder). Each page is saved at the width this device shows it; a page whose revision
-// changes in a new build is fetched again.
-import { contentRevisions, isNativeApp, onBackOnline, saveContent, serviceWorkerActive } from '../platform/index.ts';
+// their decoder). The page names them, each at the width this device shows it; the service worker
+// fetches and stores them on its own thread, and fetches a page again when its revision changes.
+import { isNativeApp, onBackOnline, saveContentInWorker, serviceWorkerActive } from '../platform/index.ts';
 import {
   PAGE_WIDTHS,
   THUMB_WIDTH,
@@ -12,9 +12,6 @@ import {
   rulebookPages,
   rulebooks,
 } from './content.ts';
-
-/** The build's list of content revisions (made at build time beside the page shell). */
-const REVISIONS_ADDRESS = 'content-revisions.json';
 
 /**
  * The page copies to keep for the language now chosen, on a screen `width` layout pixels wide at
@@ -51,31 +48,18 @@ function settled(): Promise<void> {
 
 /**
  * Start-up: once the first screen is drawn, the page has settled and the service worker is active,
- * saves what is missing, and again each time the network comes back. The installed phone app has
- * its content on the device already.
+ * asks the worker to save what is missing, and again each time the network comes back. The
+ * installed phone app has its content on the device already.
  */
 export function saveRulebooksForOffline(firstScreenRendered: Promise<void>): void {
   if (typeof window === 'undefined' || isNativeApp()) return;
-  let running: Promise<void> | undefined;
-  const run = () => {
-    running ??= (async () => {
-      const revisions = await contentRevisions(REVISIONS_ADDRESS);
-      if (!revisions) return;
-      const wanted = new Map<string, string>();
-      for (const url of offlinePageCopies(window.innerWidth, window.devicePixelRatio || 1)) {
-        const revision = revisions[url];
-        if (revision !== undefined) wanted.set(url, revision);
-      }
-      await saveContent(wanted);
-    })()
-      .catch(() => undefined)
-      .finally(() => (running = undefined));
-  };
+  const ask = () =>
+    void saveContentInWorker(offlinePageCopies(window.innerWidth, window.devicePixelRatio || 1)).catch(() => undefined);
   void firstScreenRendered
     .then(settled)
     .then(serviceWorkerActive)
     .then(() => {
-      run();
-      onBackOnline(run);
+      ask();
+      onBackOnline(ask);
     });
 }

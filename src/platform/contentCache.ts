@@ -1,9 +1,6 @@
 // The content that the service worker serves offline beyond its precache: the rulebook pages, kept
-// in the response store "velmo-content" (the worker's route for rulebooks/ reads and fills it).
-
-const CACHE = 'velmo-content';
-/** Which revision of each saved address is in the store. Never requested by a page. */
-const REVISIONS = '/__velmo-content/revisions.json';
+// in the response store "velmo-content". The worker saves them on its own thread when asked
+// (serviceWorkerContent.js) and its route for rulebooks/ reads the store.
 
 /** Calls `listener` each time the system says the network is back; gives the call to stop. */
 export function onBackOnline(listener: () => void): () => void {
@@ -14,58 +11,19 @@ export function onBackOnline(listener: () => void): () => void {
 
 /**
  * Resolves once a service worker is active for this page (its precache complete), so that what is
- * saved here will be served offline; never resolves where there is none.
+ * saved will be served offline; never resolves where there is none.
  */
 export function serviceWorkerActive(): Promise<void> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof caches === 'undefined') {
-    return new Promise(() => undefined);
-  }
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return new Promise(() => undefined);
   return navigator.serviceWorker.ready.then(() => undefined);
 }
 
 /**
- * Saves every address of `wanted` (address → revision) that the store lacks or holds in another
- * revision, one after the other at low priority. Stops at the first network failure (offline: the
- * rest waits for the next try); resolves to the number of files saved.
+ * Asks the active service worker to save these addresses (relative to the app) for offline use:
+ * those it lacks, or holds in an older revision. It works in the background and tells nothing back.
  */
-export async function saveContent(wanted: ReadonlyMap<string, string>): Promise<number> {
-  const cache = await caches.open(CACHE);
-  let revisions: Record<string, string> = {};
-  try {
-    revisions = ((await (await cache.match(REVISIONS))?.json()) as Record<string, string> | undefined) ?? {};
-  } catch {
-    // A damaged record: everything is fetched again.
-  }
-  let saved = 0;
-  for (const [url, revision] of wanted) {
-    if (revisions[url] === revision && (await cache.match(url))) continue;
-    // A stale copy goes first, so that the worker's route fetches the new one from the network.
-    await cache.delete(url);
-    let response: Response;
-    try {
-      response = await fetch(url, { cache: 'no-cache', priority: 'low' } as RequestInit);
-    } catch {
-      break;
-    }
-    // Offline, the worker may answer with the page at another width: that is not this file.
-    if (!response.ok || response.headers.has('X-Velmo-Stand-In')) continue;
-    await cache.put(url, response);
-    revisions[url] = revision;
-    await cache.put(
-      REVISIONS,
-      new Response(JSON.stringify(revisions), { headers: { 'Content-Type': 'application/json' } }),
-    );
-    saved++;
-  }
-  return saved;
-}
-
-/** The build's list of content revisions (address → revision), or undefined when it cannot be had. */
-export async function contentRevisions(address: string): Promise<Record<string, string> | undefined> {
-  try {
-    const response = await fetch(address, { cache: 'no-cache' });
-    return response.ok ? ((await response.json()) as Record<string, string>) : undefined;
-  } catch {
-    return undefined;
-  }
+export async function saveContentInWorker(addresses: readonly string[]): Promise<void> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const registration = await navigator.serviceWorker.ready;
+  registration.active?.postMessage({ type: 'velmo-save-content', addresses: [...addresses] });
 }
