@@ -30,10 +30,7 @@ function configureModelViewer(): void {
 export function loadModelViewer(): Promise<void> {
   if (typeof window !== 'undefined') configureModelViewer();
   loading ??= import('@google/model-viewer').then(
-    ({ ModelViewerElement }) => {
-      // On a slow phone the component draws fewer pixels rather than dropping frames.
-      (ModelViewerElement as unknown as { minimumRenderScale: number }).minimumRenderScale = 0.25;
-    },
+    () => undefined,
     () => {
       loading = undefined;
     },
