@@ -27,11 +27,11 @@ test.describe('a rulebook page full screen', () => {
     await expect(viewer(page)).toHaveAttribute('aria-modal', 'true');
     await expect(viewer(page).getByText('Page 2 of 9')).toBeVisible();
     await expect(viewer(page).getByRole('button', { name: '× Close' })).toBeFocused();
-    await expect(viewer(page).getByRole('img', { name: 'Page 2' })).toHaveAttribute('src', /orvane\/p-2\.jpg$/);
+    await expect(viewer(page).getByRole('img', { name: 'Page 2' })).toHaveAttribute('src', /orvane\/p-2-1240\.webp$/);
 
     await page.keyboard.press('ArrowRight');
     await expect(viewer(page).getByText('Page 3 of 9')).toBeVisible();
-    await expect(viewer(page).getByRole('img', { name: 'Page 3' })).toHaveAttribute('src', /p-3\.jpg$/);
+    await expect(viewer(page).getByRole('img', { name: 'Page 3' })).toHaveAttribute('src', /p-3-1240\.webp$/);
     await viewer(page).getByRole('button', { name: 'Previous page' }).click();
     await viewer(page).getByRole('button', { name: 'Previous page' }).click();
     await expect(viewer(page).getByText('Page 1 of 9')).toBeVisible();
@@ -141,7 +141,10 @@ test.describe('a rulebook page full screen', () => {
     await page.goto('/#/road/rules/orvane');
     await page.getByRole('button', { name: 'Seite 3 im Vollbild öffnen' }).click();
     await expect(viewer(page)).toHaveAccessibleName('Seite 3 von 9');
-    await expect(viewer(page).getByRole('img', { name: 'Seite 3' })).toHaveAttribute('src', /orvane-de\/p-3\.jpg$/);
+    await expect(viewer(page).getByRole('img', { name: 'Seite 3' })).toHaveAttribute(
+      'src',
+      /orvane-de\/p-3-1240\.webp$/,
+    );
     await expect(viewer(page).getByRole('button', { name: '× Schließen' })).toBeVisible();
     await expect(viewer(page).getByRole('button', { name: 'Vorige Seite' })).toBeVisible();
     await expect(viewer(page).getByRole('button', { name: 'Nächste Seite' })).toBeVisible();

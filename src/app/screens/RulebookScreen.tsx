@@ -1,10 +1,12 @@
 import { useRef, useState } from 'preact/hooks';
 import { BackLink, ScreenHeader } from '../blocks.tsx';
 import {
+  PAGE_WIDTHS,
   RULEBOOK_PAGE_SIZES,
   rulebookBySlug,
   rulebookFolder,
   rulebookPages,
+  rulebookPageCopyUrl,
   rulebookPageSrcset,
   rulebookPageUrl,
 } from '../content.ts';
@@ -106,7 +108,8 @@ export function RulebookScreen({ slug }: Props) {
         <PageViewer
           count={pages.length}
           start={open}
-          page={(i) => ({ src: rulebookPageUrl(folder, pages[i]) })}
+          // Full screen and zoomed in: the largest copy (offline, the worker gives a saved one).
+          page={(i) => ({ src: rulebookPageCopyUrl(folder, pages[i], PAGE_WIDTHS[PAGE_WIDTHS.length - 1]) })}
           returnFocus={buttons.current[open]}
           onClose={() => setOpen(undefined)}
         />
