@@ -151,6 +151,15 @@ async function appPage(bench: PersistentBench): Promise<Page> {
   return page;
 }
 
+/**
+ * Waits until the app's own work after start-up is over (the model viewer's code and the rulebook
+ * pages it saves in the background), so that what is measured next is the opening alone.
+ */
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2000);
+}
+
 /** A fresh browser whose library holds the archive and the big text. */
 async function libraryWithBigFiles(bomb: Buffer): Promise<PersistentBench> {
   const bench = await openPersistentBench(APP_PORT);
@@ -198,7 +207,7 @@ async function openFile(bench: PersistentBench, file: string, done: string, slow
       cdp = await bench.context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     }
-    await page.waitForTimeout(500);
+    await settled(page);
     const baselineMb = browserMemoryMb(bench.pid);
     const memory = sampleMemory(bench.pid);
     await page.evaluate(START_STALL_WATCH);
@@ -224,7 +233,7 @@ async function scrollLongPdf(pdf: Uint8Array): Promise<{ peakMb: number; baselin
     await page.evaluate(`caches.open('velmo-library').then(async (cache) =>
       cache.put('/__velmo-library/long.pdf', await fetch('/__bench/long.pdf')))`);
     await saveIndex(page, [{ file: 'long.pdf', title: 'Long rulebook', kind: 'pdf', bytes: pdf.length }]);
-    await page.waitForTimeout(500);
+    await settled(page);
     const baselineMb = browserMemoryMb(bench.pid);
     const memory = sampleMemory(bench.pid);
     await page.evaluate(`location.hash = '#/library/file/long.pdf'`);

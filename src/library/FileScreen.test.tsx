@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MAX_TEXT_SHOWN_BYTES } from './caps.ts';
 import { FileScreen } from './FileScreen.tsx';
 import type { LibraryEntry } from './store.ts';
 
@@ -16,11 +17,15 @@ const saved = (file: string, kind: string): LibraryEntry => ({
 
 const store = vi.hoisted(() => ({
   deleted: [] as string[],
+  reads: [] as [string, number | undefined][],
 }));
 
 vi.mock('./store.ts', () => ({
   readLibraryIndex: async () => [saved('notes.txt', 'txt'), saved('rules.pdf', 'pdf')],
-  readLibraryFile: async () => new Uint8Array([104, 105]),
+  readLibraryFile: async (file: string, limit?: number) => {
+    store.reads.push([file, limit]);
+    return new Uint8Array([104, 105]);
+  },
   deleteLibraryFile: async (file: string) => void store.deleted.push(file),
 }));
 
@@ -47,6 +52,7 @@ let host: HTMLDivElement;
 afterEach(() => {
   render(null, host);
   store.deleted = [];
+  store.reads = [];
 });
 
 async function until(check: () => boolean) {
@@ -54,7 +60,7 @@ async function until(check: () => boolean) {
   expect(check()).toBe(true);
 }
 
-describe('the file screen when its viewer fails', () => {
+describe('the file screen, on stand-in viewers', () => {
   it.each(['notes.txt', 'rules.pdf'])('%s: says it could not be opened and can still be deleted', async (file) => {
     location.hash = '';
     host ??= document.body.appendChild(document.createElement('div'));
@@ -65,5 +71,17 @@ describe('the file screen when its viewer fails', () => {
     remove.click();
     await until(() => location.hash === '#/library');
     expect(store.deleted).toEqual([file]);
+  });
+
+  it('reads of a text only what its viewer shows, and one byte more; of other files all', async () => {
+    host ??= document.body.appendChild(document.createElement('div'));
+    for (const file of ['notes.txt', 'rules.pdf']) {
+      render(<FileScreen file={file} />, host);
+      await until(() => store.reads.some(([read]) => read === file));
+    }
+    expect(store.reads).toEqual([
+      ['notes.txt', MAX_TEXT_SHOWN_BYTES + 1],
+      ['rules.pdf', undefined],
+    ]);
   });
 });

@@ -12,6 +12,7 @@ import {
   translate,
 } from '../app/index.ts';
 import { reloadApp } from '../platform/index.ts';
+import { MAX_TEXT_SHOWN_BYTES } from './caps.ts';
 import { kindLabel } from './labels.ts';
 import { loadViewers, type Viewers } from './loadViewers.ts';
 import { shareLibraryFile } from './share.ts';
@@ -48,7 +49,9 @@ export function FileScreen({ file }: Props) {
       setEntry(found);
       if (!found) return;
       try {
-        const read = await readLibraryFile(file);
+        // A text is shown only from its beginning, so no more of it is read: one byte past what
+        // is shown tells the viewer that the text goes on.
+        const read = await readLibraryFile(file, found.kind === 'txt' ? MAX_TEXT_SHOWN_BYTES + 1 : undefined);
         if (live) setBytes(read);
       } catch {
         if (live) setOpenFailed(true);

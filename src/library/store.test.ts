@@ -496,3 +496,15 @@ describe('size texts', () => {
     expect(sizeText(bytes)).toBe(text);
   });
 });
+
+describe.each(modes)('reading the start of a saved file in %s mode', (_mode, makeFake) => {
+  it('gives at most the bytes asked for, and the whole file without a limit', async () => {
+    const fake = await makeFake();
+    fake.serve.set(item('notes.txt').url, 'Velmo notes');
+    await saveLibraryItems('', [item('notes.txt')], noProgress);
+    const read = async (limit?: number) => new TextDecoder().decode(await readLibraryFile('notes.txt', limit));
+    expect(await read(5)).toBe('Velmo');
+    expect(await read(100)).toBe('Velmo notes');
+    expect(await read()).toBe('Velmo notes');
+  });
+});

@@ -140,10 +140,13 @@ export async function writeLibraryIndex(list: readonly LibraryEntry[]): Promise<
   await libraryStorage().writeIndexText(JSON.stringify(list));
 }
 
-/** The stored bytes of a saved file; fails when there are none ("missing") or the store fails. */
-export function readLibraryFile(file: string): Promise<Uint8Array> {
+/**
+ * The stored bytes of a saved file, or with `limit` at most that many from its start; fails when
+ * there are none ("missing") or the store fails.
+ */
+export function readLibraryFile(file: string, limit?: number): Promise<Uint8Array> {
   if (!isSafeLibraryName(file)) return Promise.reject(new Error('missing'));
-  return libraryStorage().readFile(file);
+  return libraryStorage().readFile(file, limit);
 }
 
 /** The native address of a saved file for the share sheet; `undefined` in a browser. */

@@ -86,12 +86,14 @@ export function webLibraryStorage(deps: WebLibraryDeps): LibraryStorage {
     async removeLeftovers() {
       // The response store keeps a new entry only once it is complete: nothing is left behind.
     },
-    async readFile(name) {
+    async readFile(name, limit) {
       const found = await (await open()).match(libraryCacheKey(name));
       if (!found) throw new Error('missing');
-      // Through a blob, the bytes are read in small steps into a buffer of the right size; read
-      // straight from the response, a big file stalls the interface thread while its buffer grows.
-      return new Uint8Array(await (await found.blob()).arrayBuffer());
+      // Through a blob, the bytes are read in small steps into a buffer of the right size (read
+      // straight from the response, a big file stalls the interface thread while its buffer
+      // grows), and only the part asked for is read at all.
+      const blob = await found.blob();
+      return new Uint8Array(await (limit === undefined ? blob : blob.slice(0, limit)).arrayBuffer());
     },
     async fileUri() {
       return undefined;

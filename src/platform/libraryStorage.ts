@@ -31,8 +31,11 @@ export interface LibraryStorage {
   download(name: string, url: string, limits: DownloadLimits): Promise<DownloadedFile>;
   /** Removes what broken downloads left behind. */
   removeLeftovers(): Promise<void>;
-  /** The stored bytes; fails with the reason "missing" when nothing is stored under the name. */
-  readFile(name: string): Promise<Uint8Array>;
+  /**
+   * The stored bytes, or with `limit` at most that many from the start; fails with the reason
+   * "missing" when nothing is stored under the name.
+   */
+  readFile(name: string, limit?: number): Promise<Uint8Array>;
   /** The native address of the stored file (for the share sheet); `undefined` in a browser. */
   fileUri(name: string): Promise<string | undefined>;
   /** Removes the stored bytes (native: a file that is not there is no failure). */

@@ -146,9 +146,11 @@ export function nativeLibraryStorage({ filesystem, fileTransfer }: NativeLibrary
         if (name.startsWith(PARTIAL_DOWNLOAD_PREFIX) && !running.has(path)) await removeQuietly(path);
       }
     },
-    async readFile(name) {
+    async readFile(name, limit) {
+      // The file system reads whole files only.
       const { data } = await filesystem.readFile({ path: filePath(name), directory: DATA });
-      return dataBytes(data);
+      const bytes = await dataBytes(data);
+      return limit === undefined || bytes.length <= limit ? bytes : bytes.slice(0, limit);
     },
     async fileUri(name) {
       return (await filesystem.getUri({ path: filePath(name), directory: DATA })).uri;
