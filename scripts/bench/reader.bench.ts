@@ -19,13 +19,15 @@ import { encodeJpeg, makeBoardPhoto, suitePhoto, type BoardScene } from '../../s
 import {
   applyHomography,
   detectMarkers,
+  findCodes,
   homographyFromPairs,
   invert3,
   readBoard,
   toGrey,
   type Point,
 } from '../../src/reader/index.ts';
-import { median, ms, timeMedian } from './stats.ts';
+import { sweepPhoto, SWEEPS } from '../../src/reader/fixtures/sweeps.ts';
+import { median, ms, timeMedian, timePairs } from './stats.ts';
 
 const SUITE = Number(process.env.READER_SUITE ?? 50);
 const PORT = 4187;
@@ -125,8 +127,46 @@ async function main(): Promise<void> {
   console.log(
     `js-aruco2 2000x1500 (${found} of ${markers.length} markers found, colour pixels in): median of 9 ${ms(aruco)}`,
   );
-  console.log(`ratio toGrey + detectMarkers / js-aruco2: ${(greyAndDetect / aruco).toFixed(2)}`);
-  console.log(`ratio detectMarkers / js-aruco2: ${(detect / aruco).toFixed(2)}`);
+  const pairs = timePairs(
+    () => detectMarkers(grey),
+    () => detector.detect(image),
+    15,
+  );
+  console.log(
+    `detectMarkers / js-aruco2, pair by pair (15 pairs): median ratio ${pairs.ratio.toFixed(2)} (${ms(pairs.a)} vs ${ms(pairs.b)})`,
+  );
+  const greyPairs = timePairs(
+    () => detectMarkers(toGrey(photo.rgba, photo.width, photo.height)),
+    () => detector.detect(image),
+    9,
+  );
+  console.log(`toGrey + detectMarkers / js-aruco2, pair by pair: median ratio ${greyPairs.ratio.toFixed(2)}`);
+
+  // The reader's search: the written one, and the tolerant look only when a board is not read fully.
+  const full = timePairs(
+    () => findCodes(grey),
+    () => detectMarkers(grey),
+    15,
+  );
+  console.log(
+    `findCodes / detectMarkers on a photo read fully (no tolerant look), pair by pair: median ratio ${full.ratio.toFixed(2)}`,
+  );
+  for (const [name, level] of [
+    ['dim (exposure 0.1)', SWEEPS[3].levels[2]],
+    ['small board (12-px codes)', SWEEPS[4].levels[2]],
+    ['blurred (σ 2 px on 21-px codes)', SWEEPS[0].levels[3]],
+  ] as const) {
+    const hard = sweepPhoto(level, 0);
+    const hardGrey = toGrey(hard.rgba, hard.width, hard.height);
+    const t = timePairs(
+      () => findCodes(hardGrey),
+      () => detectMarkers(hardGrey),
+      9,
+    );
+    console.log(
+      `findCodes / detectMarkers on a ${name} photo (tolerant look runs), pair by pair: median ratio ${t.ratio.toFixed(2)} (${ms(t.a)} vs ${ms(t.b)})`,
+    );
+  }
 
   await accuracy();
   await browserReadPhoto();

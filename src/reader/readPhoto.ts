@@ -5,6 +5,7 @@
 import { readBoard, shapeReading, type BoardReading } from './board.ts';
 import { MAX_SIDE, roundHalfUp, toGrey, type GreyImage } from './detection/grey.ts';
 import { decodePhoto } from './decodePhoto.ts';
+import { jpegSize } from './jpegSize.ts';
 import { findMarkers } from './workerBridge.ts';
 
 export const NO_CANVAS = 'orvane reader: no 2D canvas';
@@ -55,7 +56,40 @@ export function drawScaled(picture: CanvasImageSource, w: number, h: number): Gr
   }
 }
 
+/**
+ * A JPEG larger than the reader's size decoded straight to that size, where
+ * the browser can (its decoder then skips most of the work); undefined to take
+ * the written path.
+ */
+async function decodeToSize(file: Blob): Promise<ImageBitmap | undefined> {
+  if (typeof createImageBitmap !== 'function') return undefined;
+  const size = jpegSize(new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer()));
+  if (size === undefined || Math.max(size.width, size.height) <= MAX_SIDE) return undefined;
+  const target = scaledSize(size.width, size.height);
+  try {
+    const bitmap = await createImageBitmap(file, {
+      imageOrientation: 'from-image',
+      resizeWidth: target.width,
+      resizeHeight: target.height,
+      resizeQuality: 'high',
+    });
+    if (bitmap.width === target.width && bitmap.height === target.height) return bitmap;
+    bitmap.close();
+  } catch {
+    // the written path
+  }
+  return undefined;
+}
+
 async function loadFile(file: Blob): Promise<GreyImage> {
+  const sized = await decodeToSize(file);
+  if (sized !== undefined) {
+    try {
+      return drawScaled(sized, sized.width, sized.height);
+    } finally {
+      sized.close();
+    }
+  }
   const decoded = await decodePhoto(file);
   try {
     return drawScaled(decoded.picture, decoded.width, decoded.height);
