@@ -1,6 +1,7 @@
 // Test page for the board photo reader: exposes reading functions on window so
 // that browser tests and the benchmark can hand photos in and look at results.
 import { readerWorker, readPhoto, type BoardReading, type Point } from '../../src/reader/index.ts';
+import { drawScaled } from '../../src/reader/readPhoto.ts';
 import { resetReaderWorker, startReaderWorker } from '../../src/reader/workerBridge.ts';
 
 export interface ReadingSummary {
@@ -95,6 +96,26 @@ const harness = {
     const start = performance.now();
     await readPhoto(blob);
     return performance.now() - start;
+  },
+  /** milliseconds to decode a file and draw it down to the reader's grey picture: straight to size, and whole */
+  async timeDecodes(base64: string, width: number, height: number): Promise<{ sized: number; whole: number }> {
+    const blob = new Blob([bytesOf(base64) as BlobPart], { type: 'image/jpeg' });
+    let start = performance.now();
+    const sized = await createImageBitmap(blob, {
+      imageOrientation: 'from-image',
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
+    drawScaled(sized, sized.width, sized.height);
+    const sizedTime = performance.now() - start;
+    sized.close();
+    start = performance.now();
+    const whole = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    drawScaled(whole, whole.width, whole.height);
+    const wholeTime = performance.now() - start;
+    whole.close();
+    return { sized: sizedTime, whole: wholeTime };
   },
 };
 

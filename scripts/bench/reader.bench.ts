@@ -240,6 +240,13 @@ async function browserReadPhoto(): Promise<void> {
     const times: number[] = [];
     for (let i = 0; i < 7; i++) times.push(await page.evaluate((f) => window.readerHarness.timeRead(f), file));
     const worker = await page.evaluate(() => window.readerHarness.workerRunning());
+    const decodes: { sized: number; whole: number }[] = [];
+    for (let i = 0; i < 9; i++) {
+      decodes.push(await page.evaluate((f) => window.readerHarness.timeDecodes(f, 2000, 1500), file));
+    }
+    console.log(
+      `that JPEG decoded and greyed at 2000x1500 in Chromium, the two alternately: straight to size median ${ms(median(decodes.map((d) => d.sized)))}, whole and drawn down median ${ms(median(decodes.map((d) => d.whole)))}, median ratio ${median(decodes.map((d) => d.sized / d.whole)).toFixed(2)}`,
+    );
     console.log(
       `readPhoto 4000x3000 JPEG in Chromium (decode, draw down, grey, search on ${worker ? 'the worker' : 'the page'}, read; ${reading.ok ? `${reading.cornersSeen} corners` : 'not found'}): median of 7 ${ms(median(times))}`,
     );
