@@ -49,8 +49,10 @@ vi.mock('./loadViewers.ts', async () => {
 
 let host: HTMLDivElement;
 
-afterEach(() => {
+afterEach(async () => {
   render(null, host);
+  // Effects wait for the next frame, or 35 ms at most: let them run while the page is still here.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   store.deleted = [];
   store.reads = [];
 });
