@@ -4,7 +4,7 @@ import { lastArrivalBeat, standardRules } from '../../engine/index.ts';
 import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import { BoardDrawing } from '../board/BoardDrawing.tsx';
 import { focusLost, useFocusHandOver } from '../ui/useFocusHandOver.ts';
-import { revealInView } from '../ui/viewBand.ts';
+import { revealInView, scrollToViewTop } from '../ui/viewBand.ts';
 import { PHASE_HEADING_ID, PHOTO_BUTTON_CLASS } from '../play/headings.ts';
 import { STATUS_LINE_ID } from '../play/StatusLine.tsx';
 import { backToBuild, endWave } from '../play/transitions.ts';
@@ -94,6 +94,16 @@ export function WaveScreen({
     ]);
   }, [stage]);
 
+  // A new beat starts with the status line at the top of the view, scrolled to once the beat is
+  // drawn (a scroll begun before would be thrown off as the page changes its length).
+  const toStatusLine = useRef(false);
+  useLayoutEffect(() => {
+    if (!toStatusLine.current) return;
+    toStatusLine.current = false;
+    const status = document.getElementById(STATUS_LINE_ID);
+    if (status) scrollToViewTop(status);
+  }, [record]);
+
   // A photo result comes back from the photo check: it is shown between the bars and, when the
   // check was used from the keyboard, read out from the focus.
   useLayoutEffect(() => {
@@ -113,7 +123,7 @@ export function WaveScreen({
     setChoice(undefined);
     onClearPhotoResult?.();
     onStore(beat.record, true);
-    document.getElementById(STATUS_LINE_ID)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    toStatusLine.current = true;
     show.timers.cancelAll();
     presented.current = true;
     const showMove = () => {
