@@ -12,6 +12,7 @@ import {
   rulebookPages,
   rulebooks,
 } from './content.ts';
+import { loadModelViewer } from './modelViewer.ts';
 
 /**
  * The page copies to keep for the language now chosen, on a screen `width` layout pixels wide at
@@ -55,8 +56,10 @@ export function saveRulebooksForOffline(firstScreenRendered: Promise<void>): voi
   if (typeof window === 'undefined' || isNativeApp()) return;
   const ask = () =>
     void saveContentInWorker(offlinePageCopies(window.innerWidth, window.devicePixelRatio || 1)).catch(() => undefined);
+  // After the model viewer's code, which loads in the background too: one download at a time.
   void firstScreenRendered
     .then(settled)
+    .then(loadModelViewer)
     .then(serviceWorkerActive)
     .then(() => {
       ask();
