@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { createDeflateRaw, crc32 } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { makeGlb, makeRulebookPdf } from '../scripts/library-samples.mjs';
+import { zipBomb } from '../scripts/zipBomb.ts';
 import { LIBRARY_SERVICE } from './support.ts';
 
 // Files from other makers and big files, saved in the library and opened in their viewers.
@@ -51,55 +51,6 @@ async function openSaved(page: Page, files: SavedFile[]) {
   );
   await page.evaluate((file) => (location.hash = `#/library/file/${encodeURIComponent(file)}`), files[0].file);
   await expect(page.getByRole('heading', { level: 1, name: files[0].title })).toBeVisible();
-}
-
-/**
- * A ZIP with one deflated entry of `size` bytes, packed quickly (about 4.5 MB per GB): a binary
- * STL of as many triangles as fit, all of them at the origin.
- */
-async function zipBomb(name: string, size: number): Promise<Uint8Array> {
-  const deflate = createDeflateRaw({ level: 1 });
-  const parts: Buffer[] = [];
-  deflate.on('data', (chunk: Buffer) => parts.push(chunk));
-  const done = new Promise((resolve) => deflate.on('end', resolve));
-  const header = Buffer.alloc(84);
-  header.writeUInt32LE(Math.floor((size - 84) / 50), 80);
-  const zeros = Buffer.alloc(1 << 20);
-  let crc = 0;
-  for (let at = 0; at < size;) {
-    const piece = at === 0 ? header : zeros.subarray(0, Math.min(size - at, zeros.length));
-    crc = crc32(piece, crc);
-    at += piece.length;
-    if (!deflate.write(piece)) await new Promise((resolve) => deflate.once('drain', resolve));
-  }
-  deflate.end();
-  await done;
-  const packed = Buffer.concat(parts);
-  const fileName = Buffer.from(name);
-  const local = Buffer.alloc(30);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(20, 4);
-  local.writeUInt16LE(8, 8);
-  local.writeUInt32LE(crc >>> 0, 14);
-  local.writeUInt32LE(packed.length, 18);
-  local.writeUInt32LE(size, 22);
-  local.writeUInt16LE(fileName.length, 26);
-  const central = Buffer.alloc(46);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(20, 4);
-  central.writeUInt16LE(20, 6);
-  central.writeUInt16LE(8, 10);
-  central.writeUInt32LE(crc >>> 0, 16);
-  central.writeUInt32LE(packed.length, 20);
-  central.writeUInt32LE(size, 24);
-  central.writeUInt16LE(fileName.length, 28);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(1, 8);
-  end.writeUInt16LE(1, 10);
-  end.writeUInt32LE(46 + fileName.length, 12);
-  end.writeUInt32LE(30 + fileName.length + packed.length, 16);
-  return new Uint8Array(Buffer.concat([local, fileName, packed, central, fileName, end]));
 }
 
 let bombBytes: Promise<Uint8Array> | undefined;

@@ -8,11 +8,11 @@
 // The big files are made here, at bench time: the archive in Node, the text straight into the
 // page's response store as a stream.
 import { readFileSync, readdirSync } from 'node:fs';
-import { createDeflateRaw, crc32 } from 'node:zlib';
 import type { CDPSession, Page } from '@playwright/test';
 import { openPersistentBench, type PersistentBench } from './browser.ts';
 import { median, ms } from './stats.ts';
 import { makeRulebookPdf } from '../library-samples.mjs';
+import { zipBomb } from '../zipBomb.ts';
 
 const APP_PORT = 4186;
 const RUNS = 3;
@@ -21,53 +21,6 @@ const STALL_BUDGET_MS = 200;
 const TEXT_BYTES = 300_000_000;
 const STL_TRIANGLES = 20_000_000;
 const PDF_PAGES = 500;
-
-/** A ZIP with one binary STL of `triangles` triangles, all at the origin, packed as tightly as deflate can. */
-async function zipBomb(name: string, triangles: number): Promise<Buffer> {
-  const size = 84 + 50 * triangles;
-  const deflate = createDeflateRaw({ level: 9, memLevel: 9 });
-  const parts: Buffer[] = [];
-  deflate.on('data', (chunk: Buffer) => parts.push(chunk));
-  const done = new Promise((resolve) => deflate.on('end', resolve));
-  const header = Buffer.alloc(84);
-  header.writeUInt32LE(triangles, 80);
-  const zeros = Buffer.alloc(1 << 20);
-  let crc = 0;
-  for (let at = 0; at < size;) {
-    const piece = at === 0 ? header : zeros.subarray(0, Math.min(size - at, zeros.length));
-    crc = crc32(piece, crc);
-    at += piece.length;
-    if (!deflate.write(piece)) await new Promise((resolve) => deflate.once('drain', resolve));
-  }
-  deflate.end();
-  await done;
-  const packed = Buffer.concat(parts);
-  const fileName = Buffer.from(name);
-  const local = Buffer.alloc(30);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(20, 4);
-  local.writeUInt16LE(8, 8);
-  local.writeUInt32LE(crc >>> 0, 14);
-  local.writeUInt32LE(packed.length, 18);
-  local.writeUInt32LE(size, 22);
-  local.writeUInt16LE(fileName.length, 26);
-  const central = Buffer.alloc(46);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(20, 4);
-  central.writeUInt16LE(20, 6);
-  central.writeUInt16LE(8, 10);
-  central.writeUInt32LE(crc >>> 0, 16);
-  central.writeUInt32LE(packed.length, 20);
-  central.writeUInt32LE(size, 24);
-  central.writeUInt16LE(fileName.length, 28);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(1, 8);
-  end.writeUInt16LE(1, 10);
-  end.writeUInt32LE(46 + fileName.length, 12);
-  end.writeUInt32LE(30 + fileName.length + packed.length, 16);
-  return Buffer.concat([local, fileName, packed, central, fileName, end]);
-}
 
 /** The browser's process and every process below it. */
 function browserProcesses(root: number): number[] {
@@ -255,7 +208,7 @@ const mb = (value: number) => `${value.toFixed(0)} MB`;
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 
 try {
-  const bomb = await zipBomb('parts/huge.stl', STL_TRIANGLES);
+  const bomb = Buffer.from(await zipBomb('parts/huge.stl', 84 + 50 * STL_TRIANGLES, 9));
   console.log(
     `archive: ${(bomb.length / 1e6).toFixed(2)} MB, its STL unpacks to ${((84 + 50 * STL_TRIANGLES) / 1e9).toFixed(2)} GB`,
   );
