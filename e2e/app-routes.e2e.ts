@@ -6,6 +6,25 @@ const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
 /** Each tab's text is its glyph and its label. */
 const tabsReading = (labels: string[]) => labels.map((label) => new RegExp(`^\\S\\s*${label}$`));
 
+/**
+ * The game master's chunk, its style sheet and a chunk it imports that start-up has not loaded,
+ * as paths, read from the built code of a page that shows its first screen.
+ */
+async function gamemasterFiles(page: Page): Promise<{ chunk: string; styles: string; imported: string }> {
+  const loaded = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+  );
+  const code = async (path: string) => (await page.request.get(path)).text();
+  const main = loaded.find((path) => /\/assets\/main-[\w-]+\.js$/.test(path));
+  const mainCode = await code(main!);
+  const chunk = `/${/assets\/gamemaster-[\w-]+\.js/.exec(mainCode)![0]}`;
+  const styles = `/${/assets\/gamemaster-[\w-]+\.css/.exec(mainCode)![0]}`;
+  const imports = [...(await code(chunk)).matchAll(/from\s*["']\.\/([\w-]+\.js)["']/g)].map((m) => `/assets/${m[1]}`);
+  const imported = imports.find((path) => !loaded.includes(path));
+  expect(imported).toBeDefined();
+  return { chunk, styles, imported: imported! };
+}
+
 test.describe('routes typed into the address', () => {
   for (const [fragment, heading] of [
     ['', 'Small games with a lot of warmth.'],
@@ -249,6 +268,37 @@ test.describe('the game-master chunk', () => {
     await expect(alert).toHaveCount(0);
     await expect(mainHeading(page)).toBeVisible();
   });
+
+  for (const part of ['the chunk', 'its style sheet', 'a chunk it imports'] as const) {
+    test(`when ${part} cannot be loaded, "Try again" loads the game master in the same page`, async ({ page }) => {
+      await page.goto('/');
+      await expect(mainHeading(page)).toBeVisible();
+      const files = await gamemasterFiles(page);
+      const file = part === 'the chunk' ? files.chunk : part === 'its style sheet' ? files.styles : files.imported;
+      let blocked = true;
+      await page.route(
+        (url) => url.pathname === file,
+        (route) => (blocked ? route.abort('internetdisconnected') : route.continue()),
+      );
+      await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+      await page.evaluate(() => (location.hash = '#/road/orvane/play'));
+      await expect(page.getByRole('alert')).toContainText('This part of the app could not be loaded.');
+
+      blocked = false;
+      await page.getByRole('button', { name: 'Try again' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(mainHeading(page)).toHaveText('Set up your table');
+      // Loaded in place: the page was not reloaded, the focus waits on the screen, the styles apply.
+      expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+      await expect(page.getByRole('main')).toBeFocused();
+      const styled = await page.evaluate(
+        (styles) =>
+          [...document.styleSheets].some((sheet) => sheet.href?.endsWith(styles) === true && sheet.cssRules.length > 0),
+        files.styles,
+      );
+      expect(styled).toBe(true);
+    });
+  }
 });
 
 test('by keyboard: a pressed tile leads on to the new screen, a pressed tab keeps its focus', async ({ page }) => {

@@ -394,8 +394,13 @@ test.describe('the file screen', () => {
       page.getByText('This part of the app could not be loaded. Check your connection and try again.'),
     ).toBeVisible();
     await page.unroute(viewers);
-    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    await page.getByRole('button', { name: 'Try again' }).focus();
+    await page.keyboard.press('Enter');
     await expect(page.locator('pre')).toContainText('Thank you for walking the road with us.');
+    // Loaded in place: the page was not reloaded, and the focus waits on the screen.
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    await expect(page.getByRole('main')).toBeFocused();
   });
 
   test('a browser loads none of the phone plugins', async ({ page }) => {

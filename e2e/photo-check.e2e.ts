@@ -367,6 +367,17 @@ test.describe('while a photo is read', () => {
     expect((await storedGame(page)).layout).toEqual([]);
   });
 
+  test('after reader code failed to load, the next photo loads it and is read', async ({ page }) => {
+    await openFromBuild(page);
+    const release = await holdReader(page, true);
+    release();
+    await choosePhoto(page, photo('stamps.jpg'));
+    await expect(page.getByText(NOT_OPENED)).toHaveText(/ \(load: .+\)$/);
+    await choosePhoto(page, photo('stamps.jpg'));
+    await expect(readTitle(page)).toBeVisible();
+    await expect(readList(page).getByRole('listitem').first()).toBeVisible();
+  });
+
   test('the temporary address of a preview is released once it is no longer shown', async ({ page }) => {
     await page.addInitScript(() => {
       const live = new Set<string>();

@@ -1,6 +1,7 @@
 // The building blocks that every screen is made of.
 import type { ComponentChildren, JSX } from 'preact';
 import { navigateTo } from './routes.ts';
+import { translate } from './strings/translate.ts';
 import './blocks.css';
 
 interface ScreenHeaderProps {
@@ -115,4 +116,28 @@ export function SecondaryButton({ class: extra, ...rest }: ButtonProps) {
 /** The secondary button in warm red, for deleting. */
 export function DangerButton({ class: extra, ...rest }: ButtonProps) {
   return <button type="button" class={`link-button link-button--danger${extra ? ` ${extra}` : ''}`} {...rest} />;
+}
+
+interface LoadFailureProps {
+  onRetry: () => void;
+  /** the screen's own layout class; "load-failure" when left out */
+  class?: string;
+}
+
+/** A part of the app that could not be loaded: says so, and "Try again" loads it once more in place. */
+export function LoadFailure({ onRetry, class: layout = 'load-failure' }: LoadFailureProps) {
+  return (
+    <div class={layout} role="alert">
+      <Message>{translate('This part of the app could not be loaded. Check your connection and try again.')}</Message>
+      <PrimaryButton
+        onClick={(event) => {
+          // The button goes away with the message: the focus waits on the screen for what loads.
+          event.currentTarget.closest<HTMLElement>('main')?.focus({ preventScroll: true });
+          onRetry();
+        }}
+      >
+        {translate('Try again')}
+      </PrimaryButton>
+    </div>
+  );
 }

@@ -2,10 +2,12 @@
 export { addTranslations, translate } from './strings/translate.ts';
 export { assertNever, currentLanguage, type Language } from '../engine/index.ts';
 export { navigateTo, parseRoute, paths, type Route } from './routes.ts';
+export { lazyChunk, useLazyChunk } from './lazyChunk.ts';
 export {
   BackLink,
   DangerButton,
   Hint,
+  LoadFailure,
   Message,
   PrimaryButton,
   ScreenHeader,

@@ -2,8 +2,9 @@
 // for start-up, so it loads in the background once the first screen is up, or at once when a
 // screen that shows a model asks for it. An element drawn before the code arrives upgrades in place.
 import type { JSX } from 'preact';
+import { lazyChunk } from './lazyChunk.ts';
 
-let loading: Promise<void> | undefined;
+const modelViewerCode = lazyChunk(() => import('@google/model-viewer'));
 
 /** Where the component finds its decoders: the app's own files, never another host. */
 function decoderLocations(): Record<string, string> {
@@ -26,16 +27,13 @@ function configureModelViewer(): void {
   global.ModelViewerElement = { ...global.ModelViewerElement, ...decoderLocations() };
 }
 
-/** Loads the component's code once; a failed load (offline) may be tried again later. */
+/** Loads the component's code once; a failed load (offline) may be tried again later. Never fails. */
 export function loadModelViewer(): Promise<void> {
   if (typeof window !== 'undefined') configureModelViewer();
-  loading ??= import('@google/model-viewer').then(
+  return modelViewerCode.load().then(
     () => undefined,
-    () => {
-      loading = undefined;
-    },
+    () => undefined,
   );
-  return loading;
 }
 
 /** Resolves at the start of the second frame from now, when the frame before it has been painted. */

@@ -3,6 +3,7 @@ import {
   BackLink,
   DangerButton,
   Hint,
+  LoadFailure,
   Message,
   navigateTo,
   paths,
@@ -10,11 +11,11 @@ import {
   ScreenHeader,
   SecondaryButton,
   translate,
+  useLazyChunk,
 } from '../app/index.ts';
-import { reloadApp } from '../platform/index.ts';
 import { MAX_TEXT_SHOWN_BYTES } from './caps.ts';
 import { kindLabel } from './labels.ts';
-import { loadViewers, type Viewers } from './loadViewers.ts';
+import { viewersChunk } from './loadViewers.ts';
 import { shareLibraryFile } from './share.ts';
 import { deleteLibraryFile, readLibraryFile, readLibraryIndex, type LibraryEntry } from './store.ts';
 import './library.css';
@@ -108,32 +109,10 @@ export function FileScreen({ file }: Props) {
 }
 
 function FileViewer({ entry, bytes }: { entry: LibraryEntry; bytes: Uint8Array }) {
-  const [viewers, setViewers] = useState<Viewers | undefined>(undefined);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const { value: viewers, failed, retry } = useLazyChunk(viewersChunk);
   // A viewer that fails takes only itself down: the screen, with its Delete button, stays.
   const [viewerFailed] = useErrorBoundary();
-
-  useEffect(() => {
-    let live = true;
-    loadViewers().then(
-      (loaded) => live && setViewers(() => loaded),
-      () => live && setLoadFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  if (loadFailed) {
-    // The browser remembers a module that failed to load for the rest of the page's life, so
-    // trying again means starting the app afresh on this same file.
-    return (
-      <div class="library-check" role="alert">
-        <Message>{translate('This part of the app could not be loaded. Check your connection and try again.')}</Message>
-        <PrimaryButton onClick={reloadApp}>{translate('Try again')}</PrimaryButton>
-      </div>
-    );
-  }
+  if (failed) return <LoadFailure class="library-check" onRetry={retry} />;
   if (viewerFailed) return <Message>{translate('This file could not be opened.')}</Message>;
   if (!viewers) return <Hint>{translate('Opening…')}</Hint>;
   const { PdfPages, StlZip, GlbModel, TextFile } = viewers;

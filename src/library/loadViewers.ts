@@ -1,13 +1,7 @@
 // The four viewers are one piece of code, loaded the first time a file is opened and kept.
+import { lazyChunk } from '../app/index.ts';
+
 export type Viewers = typeof import('./viewers/index.ts');
 
-let loading: Promise<Viewers> | undefined;
-
-/** Loads the viewers once; after a failed load (offline on the web) the next call tries again. */
-export function loadViewers(): Promise<Viewers> {
-  loading ??= import('./viewers/index.ts').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+/** The viewers' chunk; after a failed load (offline on the web) the next try loads it afresh. */
+export const viewersChunk = lazyChunk((): Promise<Viewers> => import('./viewers/index.ts'));
