@@ -1,26 +1,14 @@
 // @vitest-environment jsdom
 import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BeatEvent, StampPlacement, Trouble, TroubleKindKey, TroubleState } from '../../engine/index.ts';
-import { setCurrentLanguage, stampColours } from '../../engine/index.ts';
+import type { BeatEvent, StampPlacement } from '../../engine/index.ts';
+import { setCurrentLanguage, stampColours, standardRules } from '../../engine/index.ts';
 import type { BoardDrawingProps } from './BoardDrawing.tsx';
 import { BoardDrawing } from './BoardDrawing.tsx';
+import { placeTroubles, spotTransform } from './geometry.ts';
+import { trouble } from './testTroubles.ts';
 
 const DIGITS = 5;
-
-const base = { goat: [3, 1, 1, 2], fowl: [1, 1, 1, 3], donkey: [6, 2, 2, 1] } as const;
-
-/** A trouble token; `extra` overrides any field. */
-function trouble(
-  id: number,
-  t: TroubleKindKey,
-  pos: number,
-  state: TroubleState = 'road',
-  extra: Partial<Trouble> = {},
-): Trouble {
-  const [res, size, gl, sp] = base[t];
-  return { id, t, pos, res, size, gl, sp, state, ...extra };
-}
 
 let host: HTMLDivElement;
 
@@ -35,108 +23,46 @@ afterEach(() => {
   setCurrentLanguage('en');
 });
 
-interface Drawn {
-  id: number;
-  x: number;
-  y: number;
-  r: number;
-}
-
-function drawnTroubles(svg: SVGSVGElement): Drawn[] {
-  return [...svg.querySelectorAll<SVGGElement>('.bd-trouble')].map((g) => {
-    const match = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(g.style.transform)!;
-    return {
-      id: Number(g.dataset.id),
-      x: Number(match[1]),
-      y: Number(match[2]),
-      r: Number(g.querySelector('.bd-token')!.getAttribute('r')),
-    };
-  });
-}
-
-function expectAt(drawn: Drawn | undefined, x: number, y: number, r: number) {
-  expect(drawn).toBeDefined();
-  expect(drawn!.x).toBeCloseTo(x, DIGITS);
-  expect(drawn!.y).toBeCloseTo(y, DIGITS);
-  expect(drawn!.r).toBeCloseTo(r, DIGITS);
-}
-
-describe('placing the troubles', () => {
-  it('stands three troubles on one space in a pair and a centred third below', () => {
-    const svg = draw({
-      layout: [],
-      troubles: [trouble(1, 'goat', 3), trouble(2, 'fowl', 3), trouble(3, 'goat', 3), trouble(4, 'donkey', 5)],
+describe('the troubles', () => {
+  it('stands each token on its placed spot with its radius, and rings a held one in the Warden’s colour', () => {
+    const layout: StampPlacement[] = [
+      { sock: 'A', kind: 'W', facing: 'down' },
+      { sock: 'B', kind: 'G', facing: 'down' },
+    ];
+    const troubles = [
+      trouble(1, 'goat', 2, 'held', { by: 'A' }),
+      trouble(2, 'goat', 2),
+      trouble(3, 'fowl', 0),
+      trouble(4, 'goat', 4, 'lured', { by: 'B' }),
+    ];
+    const svg = draw({ layout, troubles });
+    const tokens = [...svg.querySelectorAll<SVGGElement>('.bd-trouble')];
+    const spots = placeTroubles(standardRules, troubles, []);
+    expect(tokens.map((g) => Number(g.dataset.id))).toEqual([1, 2, 3, 4]);
+    tokens.forEach((g, i) => {
+      expect(g.style.transform).toBe(spotTransform(spots[i]));
+      expect(Number(g.querySelector('.bd-token')!.getAttribute('r'))).toBe(spots[i].radius);
     });
-    const [a, b, c, alone] = drawnTroubles(svg);
-    expectAt(a, 62 - 5.5, 46, 5.2);
-    expectAt(b, 62 + 5.5, 46, 5.2);
-    expectAt(c, 62, 59, 5.2);
-    expectAt(alone, 110, 46, 6.6);
-  });
-
-  it('puts newcomers in the entry box and a held trouble among the free ones of its space', () => {
-    const svg = draw({
-      layout: [{ sock: 'A', kind: 'W', facing: 'down' }],
-      troubles: [trouble(1, 'goat', 2, 'held', { by: 'A' }), trouble(2, 'goat', 2), trouble(3, 'fowl', 0)],
-    });
-    const [held, free, fresh] = drawnTroubles(svg);
-    expectAt(held, 38 - 5.5, 46, 5.2);
-    expectAt(free, 38 + 5.5, 46, 5.2);
-    expectAt(fresh, 0, 46, 6.6);
     const rings = svg.querySelectorAll('.bd-held');
     expect(rings).toHaveLength(1);
+    expect(rings[0].closest('.bd-trouble')!.getAttribute('data-id')).toBe('1');
     expect(rings[0].getAttribute('r')).toBe('7.2');
     expect(rings[0].getAttribute('stroke')).toBe(stampColours.W);
   });
 
-  it('lines up three lured troubles to the right of their Garden', () => {
-    const garden: StampPlacement = { sock: 'B', kind: 'G', facing: 'down' };
-    const svg = draw({
-      layout: [garden],
-      troubles: [
-        trouble(1, 'goat', 4, 'lured', { by: 'B' }),
-        trouble(2, 'fowl', 5, 'lured', { by: 'B' }),
-        trouble(3, 'goat', 4, 'lured', { by: 'B' }),
-        trouble(4, 'goat', 4),
-      ],
-    });
-    const [a, b, c, onRoad] = drawnTroubles(svg);
-    expectAt(a, 86 + 16, 75, 5.2);
-    expectAt(b, 86 + 27, 75, 5.2);
-    expectAt(c, 86 + 38, 75, 5.2);
-    // The lured ones count under their Garden, not under space 4.
-    expectAt(onRoad, 86, 46, 6.6);
-  });
-
-  it('draws a caravan leaver once more past the edge, then not at all', () => {
-    const gone = trouble(1, 'goat', 9, 'gone');
-    const fx: BeatEvent[] = [
-      { e: 'walk', id: 1, from: 8, to: 9 },
-      { e: 'caravan', id: 1, goods: 1 },
-    ];
-    let svg = draw({ layout: [], troubles: [gone, trouble(2, 'goat', 4)], fx, fxKey: 1 });
-    const [leaver] = drawnTroubles(svg);
-    expectAt(leaver, 214, 46, 6.6);
-    expect(svg.querySelector('[data-id="1"] .bd-anim-caravan')).not.toBeNull();
-
-    svg = draw({
-      layout: [],
-      troubles: [gone, trouble(2, 'goat', 5)],
-      fx: [{ e: 'walk', id: 2, from: 4, to: 5 }],
-      fxKey: 2,
-    });
-    expect(drawnTroubles(svg).map((d) => d.id)).toEqual([2]);
-  });
-
-  it('glides a trouble that went home from its Garden back to its space while it fades', () => {
+  it('plays the leaving of a caravan leaver and of a trouble sent home', () => {
     const svg = draw({
       layout: [{ sock: 'C', kind: 'G', facing: 'down' }],
-      troubles: [trouble(1, 'goat', 6, 'gone', { by: 'C', res: 0 })],
-      fx: [{ e: 'home', id: 1, at: 6, st: 'lured' }],
-      fxKey: 3,
+      troubles: [trouble(1, 'goat', 9, 'gone'), trouble(2, 'goat', 6, 'gone', { by: 'C', res: 0 })],
+      fx: [
+        { e: 'walk', id: 1, from: 8, to: 9 },
+        { e: 'caravan', id: 1, goods: 1 },
+        { e: 'home', id: 2, at: 6, st: 'lured' },
+      ],
+      fxKey: 1,
     });
-    expectAt(drawnTroubles(svg)[0], 134, 46, 6.6);
-    expect(svg.querySelector('.bd-anim-home')).not.toBeNull();
+    expect(svg.querySelector('[data-id="1"] .bd-anim-caravan')).not.toBeNull();
+    expect(svg.querySelector('[data-id="2"] .bd-anim-home')).not.toBeNull();
   });
 });
 

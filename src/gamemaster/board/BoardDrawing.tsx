@@ -1,22 +1,24 @@
-import type { JSX } from 'preact';
 import type { BeatEvent, RuleSet, Socket, StampPlacement, Trouble } from '../../engine/index.ts';
-import { stampColours, stampName, standardRules, troubleNoun } from '../../engine/index.ts';
+import { standardRules } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
-import type { TroubleSpot } from './geometry.ts';
 import {
   actedSockets,
+  boardColours,
   coverageTints,
-  pipOffsets,
   placeTroubles,
   pointerPlace,
+  pulsingSockets,
   ROAD_Y,
-  socketAnchor,
+  roadSpaces,
   socketOrder,
   spaceX,
+  spotTransform,
   VIEW_HEIGHT,
   VIEW_WIDTH,
   VIEW_X,
 } from './geometry.ts';
+import { SocketGroup } from './SocketGroup.tsx';
+import { TroubleToken } from './TroubleToken.tsx';
 import './BoardDrawing.css';
 
 export interface BoardPointer {
@@ -48,16 +50,6 @@ export interface BoardDrawingProps {
   rules?: RuleSet;
 }
 
-const INK = '#2a1d12';
-const HIGHLIGHT = '#f2cf6b';
-const CLAY = '#d96735';
-const ROAD_OUTER = '#5e4129';
-const ROAD_INNER = '#80603f';
-const SPACE_FILL = '#9c7650';
-const SPACE_RIM = '#d8b88c';
-const TOKEN_FILL = '#f6ead0';
-const TOKEN_RIM = '#6e4a2a';
-const CAPTION = '#f7ecd8';
 const NO_EVENTS: readonly BeatEvent[] = [];
 const NO_TROUBLES: readonly Trouble[] = [];
 
@@ -74,12 +66,11 @@ export function BoardDrawing({
   pointer,
   rules = standardRules,
 }: BoardDrawingProps) {
-  const pulsing = new Set<Socket>(pulse === undefined ? [] : typeof pulse === 'string' ? [pulse] : pulse);
+  const pulsing = pulsingSockets(pulse);
   const acted = actedSockets(fx);
   const spots = placeTroubles(rules, troubles, fx);
   const interactive = onSocket !== undefined;
   const name = label ?? translate('Orvane board');
-  const spaces = Array.from({ length: rules.road_len }, (_, i) => i + 1);
 
   return (
     <svg
@@ -95,8 +86,24 @@ export function BoardDrawing({
         {translate('CARAVAN') + ' →'}
       </text>
 
-      <line x1={-4} y1={ROAD_Y} x2={198} y2={ROAD_Y} stroke={ROAD_OUTER} stroke-width={20} stroke-linecap="round" />
-      <line x1={-4} y1={ROAD_Y} x2={198} y2={ROAD_Y} stroke={ROAD_INNER} stroke-width={16} stroke-linecap="butt" />
+      <line
+        x1={-4}
+        y1={ROAD_Y}
+        x2={198}
+        y2={ROAD_Y}
+        stroke={boardColours.roadOuter}
+        stroke-width={20}
+        stroke-linecap="round"
+      />
+      <line
+        x1={-4}
+        y1={ROAD_Y}
+        x2={198}
+        y2={ROAD_Y}
+        stroke={boardColours.roadInner}
+        stroke-width={16}
+        stroke-linecap="butt"
+      />
 
       <rect
         x={-7}
@@ -105,7 +112,7 @@ export function BoardDrawing({
         height={18}
         rx={3}
         fill="none"
-        stroke={CAPTION}
+        stroke={boardColours.caption}
         stroke-width={0.8}
         stroke-dasharray="2 2"
         opacity={0.7}
@@ -125,10 +132,17 @@ export function BoardDrawing({
         />
       ))}
 
-      {spaces.map((n) => (
+      {roadSpaces(rules).map((n) => (
         <g key={`space-${n}`}>
-          <circle cx={spaceX(n)} cy={ROAD_Y} r={8} fill={SPACE_FILL} stroke={SPACE_RIM} stroke-width={0.6} />
-          <text class="bd-number" x={spaceX(n)} y={49} text-anchor="middle" font-size={8} fill={INK}>
+          <circle
+            cx={spaceX(n)}
+            cy={ROAD_Y}
+            r={8}
+            fill={boardColours.spaceFill}
+            stroke={boardColours.spaceRim}
+            stroke-width={0.6}
+          />
+          <text class="bd-number" x={spaceX(n)} y={49} text-anchor="middle" font-size={8} fill={boardColours.ink}>
             {n}
           </text>
         </g>
@@ -158,150 +172,12 @@ export function BoardDrawing({
   );
 }
 
-interface SocketGroupProps {
-  rules: RuleSet;
-  sock: Socket;
-  stamp: StampPlacement | undefined;
-  acted: boolean;
-  fxKey: number;
-  selected: boolean;
-  /** a socket of the board is selected: the buttons show which one as pressed */
-  selecting: boolean;
-  pulsing: boolean;
-  onSocket: ((sock: Socket) => void) | undefined;
-}
-
-function SocketGroup({ rules, sock, stamp, acted, fxKey, selected, selecting, pulsing, onSocket }: SocketGroupProps) {
-  const { x, y } = socketAnchor(rules, sock);
-  const buttonProps: JSX.SVGAttributes<SVGGElement> = onSocket
-    ? {
-        role: 'button',
-        tabindex: 0,
-        'aria-label': translate('Socket {0}', sock),
-        'aria-pressed': selecting ? selected : undefined,
-        onClick: () => onSocket(sock),
-        onKeyDown: (event: KeyboardEvent) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onSocket(sock);
-          }
-        },
-      }
-    : {};
-  return (
-    <g class="bd-socket" data-socket={sock} {...buttonProps}>
-      <rect class="bd-tap" x={x - 15} y={y - 15} width={30} height={30} fill="transparent" stroke="none" />
-      {stamp ? (
-        <g class="bd-stamp" data-kind={stamp.kind} data-facing={stamp.facing}>
-          <rect x={x - 11} y={y - 11} width={22} height={22} rx={3.5} fill={stampColours[stamp.kind]} />
-          <text class="bd-stamp-letter" x={x} y={y + 1} text-anchor="middle" font-size={9} fill={INK}>
-            {stampName(stamp.kind).charAt(0)}
-          </text>
-          <path
-            d={
-              stamp.facing === 'up'
-                ? `M${x + 6} ${y + 7} L${x - 6} ${y + 7} M${x - 3} ${y + 4.5} L${x - 6} ${y + 7} L${x - 3} ${y + 9.5}`
-                : `M${x - 6} ${y + 7} L${x + 6} ${y + 7} M${x + 3} ${y + 4.5} L${x + 6} ${y + 7} L${x + 3} ${y + 9.5}`
-            }
-            fill="none"
-            stroke={INK}
-            stroke-width={1.5}
-            stroke-linecap="round"
-            stroke-linejoin="round"
-          />
-        </g>
-      ) : (
-        <g class="bd-empty">
-          <rect
-            x={x - 11}
-            y={y - 11}
-            width={22}
-            height={22}
-            rx={3.5}
-            fill="none"
-            stroke={CLAY}
-            stroke-width={1}
-            stroke-dasharray="2.5 2"
-          />
-          <text class="bd-socket-letter" x={x} y={y + 3} text-anchor="middle" font-size={8.5} fill={CLAY}>
-            {sock}
-          </text>
-        </g>
-      )}
-      {acted && (
-        <rect
-          key={`flash-${fxKey}`}
-          class="bd-flash"
-          x={x - 13}
-          y={y - 13}
-          width={26}
-          height={26}
-          rx={5}
-          fill="none"
-          stroke="#ffffff"
-          stroke-width={2}
-        />
-      )}
-      {selected && (
-        <rect
-          class="bd-selected"
-          x={x - 14}
-          y={y - 14}
-          width={28}
-          height={28}
-          rx={5}
-          fill="none"
-          stroke={HIGHLIGHT}
-          stroke-width={1.6}
-        />
-      )}
-      {pulsing && <circle class="bd-pulse" cx={x} cy={y} r={15} fill="none" stroke={HIGHLIGHT} stroke-width={1.6} />}
-    </g>
-  );
-}
-
-function TroubleToken({ spot, fxKey }: { spot: TroubleSpot; fxKey: number }) {
-  const { trouble, x, y, radius, animation, minus } = spot;
-  const noun = troubleNoun(trouble.t);
-  return (
-    <g
-      class="bd-trouble"
-      data-id={trouble.id}
-      data-x={x}
-      data-y={y}
-      style={{ transform: `translate(${x}px, ${y}px)` }}
-      role="img"
-      aria-label={noun}
-    >
-      <g key={animation ? `${animation}-${fxKey}` : 'still'} class={animation ? `bd-anim-${animation}` : undefined}>
-        {trouble.state === 'held' && (
-          <circle class="bd-held" r={radius + 2} fill="none" stroke={stampColours.W} stroke-width={1.6} />
-        )}
-        <circle class="bd-token" r={radius} fill={TOKEN_FILL} stroke={TOKEN_RIM} stroke-width={1} />
-        <text class="bd-trouble-letter" y={2.4} text-anchor="middle" font-size={7} fill={INK}>
-          {noun.charAt(0).toUpperCase()}
-        </text>
-        {pipOffsets(trouble.res).map((dx, i) => (
-          <circle key={i} class="bd-pip" cx={dx} cy={-(radius + 2.6)} r={1.2} fill="#e8b62c" />
-        ))}
-      </g>
-      {minus && (
-        <g key={`minus-${fxKey}`} class="bd-minus">
-          <text class="bd-minus-text" y={-(radius + 5)} text-anchor="middle" font-size={7} fill="#ff9b7a">
-            −1
-          </text>
-        </g>
-      )}
-    </g>
-  );
-}
-
 function Pointer({ pointer }: { pointer: BoardPointer }) {
   const place = pointerPlace(pointer.at);
   return (
-    <g class="bd-pointer" style={{ transform: `translate(${place.x}px, 0px)` }}>
+    <g class="bd-pointer" style={{ transform: spotTransform({ x: place.x, y: 0 }) }}>
       <g class="bd-bob" aria-hidden="true">
-        <polygon points="0,59 -4.5,66 -1.5,66 -1.5,72 1.5,72 1.5,66 4.5,66" fill={HIGHLIGHT} />
+        <polygon points="0,59 -4.5,66 -1.5,66 -1.5,72 1.5,72 1.5,66 4.5,66" fill={boardColours.highlight} />
       </g>
       <text
         class="bd-pointer-caption"
@@ -309,7 +185,7 @@ function Pointer({ pointer }: { pointer: BoardPointer }) {
         y={81}
         text-anchor={place.anchor}
         font-size={6}
-        fill={HIGHLIGHT}
+        fill={boardColours.highlight}
       >
         {pointer.label}
       </text>

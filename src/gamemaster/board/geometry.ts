@@ -1,6 +1,7 @@
 // Where everything stands on the board drawing, in the drawing's own user space:
-// x from -8 to 204, y from 0 to 100, y downward. Pure: records in, coordinates out.
-import type { BeatEvent, RuleSet, Socket, StampPlacement, Trouble, TroubleId } from '../../engine/index.ts';
+// x from -8 to 204, y from 0 to 100, y downward, and its colours. Pure: records in,
+// coordinates out.
+import type { BeatEvent, Facing, RuleSet, Socket, StampPlacement, Trouble, TroubleId } from '../../engine/index.ts';
 import { coveredSpaces, sockets, stampColours } from '../../engine/index.ts';
 
 export const VIEW_X = -8;
@@ -17,6 +18,26 @@ export const CARAVAN_X = 214;
 /** Which side of the road each socket lies on; this belongs to the drawing alone. */
 export const socketSide: Record<Socket, 'above' | 'below'> = { A: 'above', B: 'below', C: 'above', D: 'below' };
 
+/** The drawing's own colours; the stamps and their coverage take the stamp colours. */
+export const boardColours = {
+  ink: '#2a1d12',
+  highlight: '#f2cf6b',
+  clay: '#d96735',
+  roadOuter: '#5e4129',
+  roadInner: '#80603f',
+  spaceFill: '#9c7650',
+  spaceRim: '#d8b88c',
+  tokenFill: '#f6ead0',
+  tokenRim: '#6e4a2a',
+  caption: '#f7ecd8',
+  /** the ring of a socket that has just acted */
+  flash: '#ffffff',
+  /** a token's resolve pips */
+  pip: '#e8b62c',
+  /** the "−1" over a token */
+  minus: '#ff9b7a',
+} as const;
+
 export interface Point {
   x: number;
   y: number;
@@ -25,6 +46,11 @@ export interface Point {
 /** x of space n (1…8): 14, 38, 62, … 182. */
 export function spaceX(n: number): number {
   return 14 + (n - 1) * 24;
+}
+
+/** The road's spaces, 1 … road_len. */
+export function roadSpaces(rules: RuleSet): number[] {
+  return Array.from({ length: rules.road_len }, (_, i) => i + 1);
 }
 
 /** x of a trouble at position p: the entry (0) for p ≤ 0, else its space. */
@@ -36,6 +62,23 @@ export function troubleX(p: number): number {
 export function socketAnchor(rules: RuleSet, sock: Socket): Point {
   const x = spaceX(rules.sockets[sock]);
   return { x, y: socketSide[sock] === 'above' ? ROAD_Y - SOCKET_OFFSET : ROAD_Y + SOCKET_OFFSET };
+}
+
+/** The sockets that pulse: one, a list, or none. */
+export function pulsingSockets(pulse: Socket | readonly Socket[] | undefined): Set<Socket> {
+  return new Set<Socket>(pulse === undefined ? [] : typeof pulse === 'string' ? [pulse] : pulse);
+}
+
+/** The arrow under a stamp's letter at (x, y), pointing the way the stamp faces: up the road is left. */
+export function facingArrow(x: number, y: number, facing: Facing): string {
+  return facing === 'up'
+    ? `M${x + 6} ${y + 7} L${x - 6} ${y + 7} M${x - 3} ${y + 4.5} L${x - 6} ${y + 7} L${x - 3} ${y + 9.5}`
+    : `M${x - 6} ${y + 7} L${x + 6} ${y + 7} M${x + 3} ${y + 4.5} L${x + 6} ${y + 7} L${x + 3} ${y + 9.5}`;
+}
+
+/** The CSS transform that stands a token on its spot; a change of spot glides. */
+export function spotTransform(spot: Point): string {
+  return `translate(${spot.x}px, ${spot.y}px)`;
 }
 
 export interface Tint {
