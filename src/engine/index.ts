@@ -1,12 +1,54 @@
-// The rules engine's public surface.
+// The rules engine's public surface: what the screens, the reader, the scripts and the
+// benchmarks use of it.
 export { assertNever } from './assertNever.ts';
 export { stampColours } from './colours.ts';
-export * from './language.ts';
-export * from './types.ts';
-export * from './rules.ts';
-export * from './state.ts';
-export * from './beat.ts';
+export { currentLanguage, languages, setCurrentLanguage, type Language } from './language.ts';
+export {
+  facings,
+  phases,
+  sockets,
+  stampKinds,
+  troubleKinds,
+  troubleStates,
+  type BeatEvent,
+  type Facing,
+  type GameState,
+  type Layout,
+  type LayoutChoice,
+  type LossReport,
+  type PlacedStamp,
+  type RuleSet,
+  type Socket,
+  type StampKind,
+  type StampPlacement,
+  type Step,
+  type StepLine,
+  type Trouble,
+  type TroubleId,
+  type TroubleKindKey,
+  type TroubleState,
+  type Wave,
+} from './types.ts';
+export { standardRules } from './rules.ts';
+export {
+  copyState,
+  coveredSpaces,
+  lastArrivalBeat,
+  layoutKey,
+  newWaveState,
+  placeInLayout,
+  sortBySocket,
+} from './state.ts';
+export { abilitySockets, arriveAndMove, chooseAbility, stampsAct } from './beat.ts';
 export { findFirstLoss, runToEnd, simulateWave } from './simulate.ts';
-export * from './planner.ts';
-export * from './words.ts';
-export * from './narration.ts';
+export { bestLayout, changeCost, dyeLeft, layoutsWithin } from './planner.ts';
+export {
+  abilityEffect,
+  abilityName,
+  directionWord,
+  stampDescription,
+  stampName,
+  stepName,
+  troubleNoun,
+} from './words.ts';
+export { arrivalLabel, arrivalPicture, narrateBeat } from './narration.ts';

@@ -11,7 +11,3 @@ addTranslations({ ...photoCheckGerman, ...gamemasterGerman, ...waveGerman, ...hu
 export { OrvaneHub } from './hub/OrvaneHub.tsx';
 export { OrvaneLesson } from './lessons/OrvaneLesson.tsx';
 export { OrvanePlay } from './play/OrvanePlay.tsx';
-export { BoardDrawing } from './board/BoardDrawing.tsx';
-export type { BoardDrawingProps, BoardPointer } from './board/BoardDrawing.tsx';
-export { SocketPicker } from './build/SocketPicker.tsx';
-export type { SocketPickerProps } from './build/SocketPicker.tsx';

@@ -1,17 +1,34 @@
-export * from './keyValue.ts';
-export * from './bridge.ts';
-export * from './environment.ts';
-export * from './libraryFiles.ts';
-export * from './download.ts';
-export * from './share.ts';
-export type {
-  AppPlugin,
-  FileTransferPlugin,
-  FilesystemPlugin,
-  KeepAwakePlugin,
-  NativePlugins,
-  SharePlugin,
-} from './native/plugins.ts';
+// The thin adapters to the browser and the phone: what the screens use of them.
+export { memoryStore, readKey, removeKey, setKeyValueStore, writeKey, type KeyValueStore } from './keyValue.ts';
+export { isNativeApp, platformName, type PlatformName } from './bridge.ts';
+export {
+  currentFragment,
+  isOnline,
+  onFragmentChange,
+  overrideSystemLanguage,
+  queryParameter,
+  reloadApp,
+  replaceFragment,
+  scrollToTop,
+  setFragment,
+  systemLanguage,
+  takeOverScrollRestoration,
+} from './environment.ts';
+export {
+  isSafeLibraryName,
+  isWebAddress,
+  libraryStorage,
+  postJson,
+  setLibraryStorage,
+  setPostJson,
+  setUpLibraryStorage,
+  webLibraryStorage,
+  type DownloadLimits,
+  type LibraryStorage,
+} from './libraryFiles.ts';
+export { downloadBytes, setDownloadBytes } from './download.ts';
+export { shareFiles } from './share.ts';
+export type { FileTransferPlugin, FilesystemPlugin } from './native/plugins.ts';
 export { keepScreenAwake } from './wakeLock.ts';
-export * from './backButton.ts';
-export * from './contentCache.ts';
+export { installBackButton } from './backButton.ts';
+export { onBackOnline, saveContentInWorker, serviceWorkerActive } from './contentCache.ts';
