@@ -50,6 +50,7 @@ export interface BoardDrawingProps {
   rules?: RuleSet;
 }
 
+const { caption, highlight, ink, roadInner, roadOuter, spaceFill, spaceRim } = boardColours;
 const NO_EVENTS: readonly BeatEvent[] = [];
 const NO_TROUBLES: readonly Trouble[] = [];
 
@@ -86,24 +87,8 @@ export function BoardDrawing({
         {translate('CARAVAN') + ' →'}
       </text>
 
-      <line
-        x1={-4}
-        y1={ROAD_Y}
-        x2={198}
-        y2={ROAD_Y}
-        stroke={boardColours.roadOuter}
-        stroke-width={20}
-        stroke-linecap="round"
-      />
-      <line
-        x1={-4}
-        y1={ROAD_Y}
-        x2={198}
-        y2={ROAD_Y}
-        stroke={boardColours.roadInner}
-        stroke-width={16}
-        stroke-linecap="butt"
-      />
+      <line x1={-4} y1={ROAD_Y} x2={198} y2={ROAD_Y} stroke={roadOuter} stroke-width={20} stroke-linecap="round" />
+      <line x1={-4} y1={ROAD_Y} x2={198} y2={ROAD_Y} stroke={roadInner} stroke-width={16} stroke-linecap="butt" />
 
       <rect
         x={-7}
@@ -112,7 +97,7 @@ export function BoardDrawing({
         height={18}
         rx={3}
         fill="none"
-        stroke={boardColours.caption}
+        stroke={caption}
         stroke-width={0.8}
         stroke-dasharray="2 2"
         opacity={0.7}
@@ -134,15 +119,8 @@ export function BoardDrawing({
 
       {roadSpaces(rules).map((n) => (
         <g key={`space-${n}`}>
-          <circle
-            cx={spaceX(n)}
-            cy={ROAD_Y}
-            r={8}
-            fill={boardColours.spaceFill}
-            stroke={boardColours.spaceRim}
-            stroke-width={0.6}
-          />
-          <text class="bd-number" x={spaceX(n)} y={49} text-anchor="middle" font-size={8} fill={boardColours.ink}>
+          <circle cx={spaceX(n)} cy={ROAD_Y} r={8} fill={spaceFill} stroke={spaceRim} stroke-width={0.6} />
+          <text class="bd-number" x={spaceX(n)} y={49} text-anchor="middle" font-size={8} fill={ink}>
             {n}
           </text>
         </g>
@@ -177,7 +155,7 @@ function Pointer({ pointer }: { pointer: BoardPointer }) {
   return (
     <g class="bd-pointer" style={{ transform: spotTransform({ x: place.x, y: 0 }) }}>
       <g class="bd-bob" aria-hidden="true">
-        <polygon points="0,59 -4.5,66 -1.5,66 -1.5,72 1.5,72 1.5,66 4.5,66" fill={boardColours.highlight} />
+        <polygon points="0,59 -4.5,66 -1.5,66 -1.5,72 1.5,72 1.5,66 4.5,66" fill={highlight} />
       </g>
       <text
         class="bd-pointer-caption"
@@ -185,7 +163,7 @@ function Pointer({ pointer }: { pointer: BoardPointer }) {
         y={81}
         text-anchor={place.anchor}
         font-size={6}
-        fill={boardColours.highlight}
+        fill={highlight}
       >
         {pointer.label}
       </text>

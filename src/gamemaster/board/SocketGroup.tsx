@@ -4,6 +4,8 @@ import { stampColours, stampName } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
 import { boardColours, facingArrow, socketAnchor } from './geometry.ts';
 
+const { clay, flash, highlight, ink } = boardColours;
+
 interface SocketGroupProps {
   rules: RuleSet;
   sock: Socket;
@@ -51,13 +53,13 @@ export function SocketGroup({
       {stamp ? (
         <g class="bd-stamp" data-kind={stamp.kind} data-facing={stamp.facing}>
           <rect x={x - 11} y={y - 11} width={22} height={22} rx={3.5} fill={stampColours[stamp.kind]} />
-          <text class="bd-stamp-letter" x={x} y={y + 1} text-anchor="middle" font-size={9} fill={boardColours.ink}>
+          <text class="bd-stamp-letter" x={x} y={y + 1} text-anchor="middle" font-size={9} fill={ink}>
             {stampName(stamp.kind).charAt(0)}
           </text>
           <path
             d={facingArrow(x, y, stamp.facing)}
             fill="none"
-            stroke={boardColours.ink}
+            stroke={ink}
             stroke-width={1.5}
             stroke-linecap="round"
             stroke-linejoin="round"
@@ -72,45 +74,46 @@ export function SocketGroup({
             height={22}
             rx={3.5}
             fill="none"
-            stroke={boardColours.clay}
+            stroke={clay}
             stroke-width={1}
             stroke-dasharray="2.5 2"
           />
-          <text class="bd-socket-letter" x={x} y={y + 3} text-anchor="middle" font-size={8.5} fill={boardColours.clay}>
+          <text class="bd-socket-letter" x={x} y={y + 3} text-anchor="middle" font-size={8.5} fill={clay}>
             {sock}
           </text>
         </g>
       )}
-      {acted && (
-        <rect
-          key={`flash-${fxKey}`}
-          class="bd-flash"
-          x={x - 13}
-          y={y - 13}
-          width={26}
-          height={26}
-          rx={5}
-          fill="none"
-          stroke={boardColours.flash}
-          stroke-width={2}
-        />
-      )}
-      {selected && (
-        <rect
-          class="bd-selected"
-          x={x - 14}
-          y={y - 14}
-          width={28}
-          height={28}
-          rx={5}
-          fill="none"
-          stroke={boardColours.highlight}
-          stroke-width={1.6}
-        />
-      )}
-      {pulsing && (
-        <circle class="bd-pulse" cx={x} cy={y} r={15} fill="none" stroke={boardColours.highlight} stroke-width={1.6} />
-      )}
+      {acted && <Frame key={`flash-${fxKey}`} class="bd-flash" x={x} y={y} half={13} stroke={flash} width={2} />}
+      {selected && <Frame class="bd-selected" x={x} y={y} half={14} stroke={highlight} width={1.6} />}
+      {pulsing && <circle class="bd-pulse" cx={x} cy={y} r={15} fill="none" stroke={highlight} stroke-width={1.6} />}
     </g>
+  );
+}
+
+interface FrameProps {
+  class: string;
+  /** the socket's anchor */
+  x: number;
+  y: number;
+  /** from the anchor to each side */
+  half: number;
+  stroke: string;
+  width: number;
+}
+
+/** A rounded square frame around a socket. */
+function Frame({ class: name, x, y, half, stroke, width }: FrameProps) {
+  return (
+    <rect
+      class={name}
+      x={x - half}
+      y={y - half}
+      width={2 * half}
+      height={2 * half}
+      rx={5}
+      fill="none"
+      stroke={stroke}
+      stroke-width={width}
+    />
   );
 }
