@@ -10,14 +10,7 @@ import * as THREE from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { describe, expect, it } from 'vitest';
-import {
-  PAGE_WIDTHS,
-  THUMB_WIDTH,
-  figures,
-  rulebookPageCopyUrl,
-  rulebookPages,
-  rulebooks,
-} from '../src/app/content.ts';
+import { PAGE_WIDTHS, THUMB_WIDTH, figures, rulebookPageCopyUrl, rulebookPages, rulebooks } from '../src/app/index.ts';
 
 const ASSETS = resolve(dirname(fileURLToPath(import.meta.url)), '../assets');
 const require = createRequire(import.meta.url);

@@ -1,4 +1,5 @@
-// What the other folders use of the app frame. Nothing here pulls in the app shell or a lazy chunk.
+// What the other folders and the scripts' checks use of the app frame. Nothing here pulls in
+// the app shell or a lazy chunk.
 export { addTranslations, translate } from './strings/translate.ts';
 export { assertNever } from '../engine/index.ts';
 export { navigateTo, paths } from './routes.ts';
@@ -17,3 +18,4 @@ export {
 } from './blocks.tsx';
 export { PageViewer } from './pages/PageViewer.tsx';
 export { modelViewerSettings } from './modelViewer.ts';
+export { figures, PAGE_WIDTHS, rulebookPageCopyUrl, rulebookPages, rulebooks, THUMB_WIDTH } from './content.ts';
