@@ -32,8 +32,9 @@ vi.mock('./store.ts', () => ({
 // Viewers that fail: the text viewer while it is drawn, the PDF viewer once it is shown.
 vi.mock('./loadViewers.ts', async () => {
   const { useEffect } = await import('preact/hooks');
+  const { lazyChunk } = await import('../app/index.ts');
   return {
-    loadViewers: async () => ({
+    viewersChunk: lazyChunk(async () => ({
       TextFile: () => {
         throw new Error('cannot draw');
       },
@@ -43,7 +44,7 @@ vi.mock('./loadViewers.ts', async () => {
         }, []);
         return null;
       },
-    }),
+    })),
   };
 });
 
