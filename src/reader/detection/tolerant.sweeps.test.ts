@@ -44,6 +44,17 @@ describe('the reader on hard photos', () => {
 
   it.each([
     ['blur on 21-px codes', 'σ 2 px'],
+    ['dim room', 'exposure 0.07'],
+  ])(
+    '%s, %s: every seeded photo reads right',
+    (sweep, label) => {
+      for (let i = 0; i < 3; i++) expect(readSweep(level(sweep, label), i).reader).toEqual({ right: true, wrong: [] });
+    },
+    60_000,
+  );
+
+  it.each([
+    ['blur on 21-px codes', 'σ 2 px'],
     ['blur on 31-px codes', 'σ 3.5 px'],
     ['horizontal shake', '7 px'],
     ['dim room', 'exposure 0.07'],

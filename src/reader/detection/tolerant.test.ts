@@ -7,7 +7,7 @@ import { judgeReading } from '../fixtures/judge.ts';
 import { seededRandom } from '../fixtures/random.ts';
 import { toGrey, type GreyImage } from './grey.ts';
 import { detectMarkers } from './search.ts';
-import { findCodes, readCodeDeblurred, readCodeTolerant } from './tolerant.ts';
+import { findCodes, readCodeDeblurred, readCodeTolerant, reduceBy, searchReduced } from './tolerant.ts';
 
 describe('the tolerant look changes nothing the written search found', () => {
   it('keeps every marker of the written search, in its order, first, on every pinned picture', () => {
@@ -81,6 +81,28 @@ describe('the tolerant readings make no false readings', () => {
         const read = [readCodeTolerant(mirror, corners), readCodeDeblurred(mirror, corners)];
         for (const r of read) if (r !== undefined) expect(r.id).not.toBe(id);
       }
+    }
+  });
+});
+
+describe('the look on the picture reduced', () => {
+  it('reduces by the mean of each box, dropping the columns and rows left over', () => {
+    const data = Uint8Array.from({ length: 7 * 5 }, (_, i) => (i % 7) * 10 + Math.floor(i / 7));
+    const grey = { width: 7, height: 5, data };
+    expect(reduceBy(grey, 2)).toEqual({ width: 3, height: 2, data: Uint8Array.from([6, 26, 46, 8, 28, 48]) });
+    expect(reduceBy(grey, 3).data).toEqual(Uint8Array.from([11, 41]));
+  });
+
+  it.each([2, 3, 4])('finds a code on the picture reduced by %i and gives its corners on the full picture', (f) => {
+    for (let q = 0; q < 4; q++) {
+      const corners = turnedSquare(41.3, 37.6, 54.5, q);
+      const grey = codePicture({ width: 150, height: 140, corners, cells: codeCells(12) });
+      const found = searchReduced(grey, f, undefined);
+      expect(found.map((c) => c.id)).toEqual([12]);
+      found[0].corners.forEach((p, i) => {
+        expect(Math.abs(p.x - corners[i].x)).toBeLessThan(0.5);
+        expect(Math.abs(p.y - corners[i].y)).toBeLessThan(0.5);
+      });
     }
   });
 });

@@ -515,5 +515,73 @@ export function findCodes(grey: GreyImage): Marker[] {
     );
     for (const code of again.accepted) mergeFinding(accepted, { ...code, wrong: code.wrong + 2 });
   }
+  // 3. When still short: the same search on the picture reduced by 2, then 3
+  // and 4, where a blur or smear of a few pixels becomes one of a pixel or so
+  // on codes the small-code search reads.
+  // A quad fitted on the board that no code covers counts as a code still to read.
+  const covered = (q: readonly Point[]): boolean => {
+    const cx = (q[0].x + q[1].x + q[2].x + q[3].x) / 4;
+    const cy = (q[0].y + q[1].y + q[2].y + q[3].y) / 4;
+    return accepted.some((a) => Math.hypot(a.cx - cx, a.cy - cy) < a.size);
+  };
+  for (const factor of REDUCTIONS) {
+    if (factor > 2 && !needsMore() && unreadOnBoard.every(covered)) break;
+    for (const code of searchReduced(grey, factor, boardToPicture(accepted))) {
+      mergeFinding(accepted, { ...code, wrong: code.wrong + 3 });
+    }
+  }
   return accepted.map((a) => ({ id: a.id, corners: a.corners }));
+}
+
+/** The factors by which the picture is reduced for the last look, in turn. */
+const REDUCTIONS = [2, 3, 4];
+
+/**
+ * The picture reduced by a whole factor: each pixel the mean of a
+ * `factor` × `factor` box; columns and rows left over at the right and the
+ * bottom are dropped, so the reduced pixel (i, j) covers exactly the pixels
+ * from (factor·i, factor·j).
+ */
+export function reduceBy(grey: GreyImage, factor: number): GreyImage {
+  const { width: w, height: h, data } = grey;
+  const w2 = Math.floor(w / factor);
+  const h2 = Math.floor(h / factor);
+  const out = new Uint8Array(w2 * h2);
+  const sums = new Uint32Array(w2);
+  const area = factor * factor;
+  const half = area >> 1;
+  for (let j = 0; j < h2; j++) {
+    sums.fill(0);
+    for (let r = j * factor, end = r + factor; r < end; r++) {
+      const row = r * w;
+      for (let i = 0, x = row; i < w2; i++) {
+        let s = 0;
+        for (let k = 0; k < factor; k++, x++) s += data[x];
+        sums[i] += s;
+      }
+    }
+    for (let i = 0; i < w2; i++) out[j * w2 + i] = Math.floor((sums[i] + half) / area);
+  }
+  return { width: w2, height: h2, data: out };
+}
+
+/**
+ * The codes found by the small-code search on the picture reduced by
+ * `factor`, their corners brought back to the full picture and found again
+ * there from the code's edges where those can be seen. A pixel's middle sits
+ * at half a pixel in both pictures, so a point of the reduced picture is
+ * `factor` times as far from the picture's top left corner.
+ */
+export function searchReduced(grey: GreyImage, factor: number, toPicture: number[] | undefined): CodeReading[] {
+  const small = reduceBy(grey, factor);
+  const n = Math.max(grey.width, grey.height);
+  const side = toPicture === undefined ? 0.008 * n : Math.min(0.008 * n, smallCodeSide(toPicture));
+  const sizes = smallSizes(Math.max(6, side / factor));
+  sizes.maxBlob = Math.max(sizes.maxBlob, searchSizes(Math.max(small.width, small.height)).maxBlob);
+  const picture = stretchContrast(small) ?? small;
+  const found = searchCodes(picture, sizes, readTolerant, (blob) => fitQuad(blob, SMALL_EDGE)).accepted;
+  return found.map((code) => {
+    const back = code.corners.map((p) => ({ x: p.x * factor, y: p.y * factor }));
+    return { id: code.id, corners: refineByEdges(grey, back) ?? back, wrong: code.wrong };
+  });
 }
