@@ -515,20 +515,25 @@ export function findCodes(grey: GreyImage): Marker[] {
     );
     for (const code of again.accepted) mergeFinding(accepted, { ...code, wrong: code.wrong + 2 });
   }
-  // 3. When still short: the same search on the picture reduced by 2, then 3
-  // and 4, where a blur or smear of a few pixels becomes one of a pixel or so
-  // on codes the small-code search reads.
-  // A quad fitted on the board that no code covers counts as a code still to read.
+  // 3. The small-code search on the picture reduced by 2, where a blur or
+  // smear of a few pixels becomes one of a pixel or so; then by 3 and 4 while
+  // the board is still short (a corner missing, the codes too small, or a
+  // quad fitted on the board that no code covers) or the last reduction found
+  // more. A stamp or token missing leaves no other trace, so the first
+  // reduction always looks once the tolerant look runs.
   const covered = (q: readonly Point[]): boolean => {
     const cx = (q[0].x + q[1].x + q[2].x + q[3].x) / 4;
     const cy = (q[0].y + q[1].y + q[2].y + q[3].y) / 4;
     return accepted.some((a) => Math.hypot(a.cx - cx, a.cy - cy) < a.size);
   };
+  let gained = false;
   for (const factor of REDUCTIONS) {
-    if (factor > 2 && !needsMore() && unreadOnBoard.every(covered)) break;
+    if (factor > 2 && !gained && !needsMore() && unreadOnBoard.every(covered)) break;
+    const before = accepted.length;
     for (const code of searchReduced(grey, factor, boardToPicture(accepted))) {
       mergeFinding(accepted, { ...code, wrong: code.wrong + 3 });
     }
+    gained = accepted.length > before;
   }
   return accepted.map((a) => ({ id: a.id, corners: a.corners }));
 }
