@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { figures, rulebookPages, rulebooks } from '../src/app/content.ts';
-import { mainHeading } from './support.ts';
+import { everyPictureDrawn, mainHeading } from './support.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -8,17 +8,7 @@ test('after one visit the app works with no network', async ({ page, context }) 
   await page.goto('/');
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   // The worker has precached everything once it is active.
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (registration.active?.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        registration.active!.addEventListener(
-          'statechange',
-          () => registration.active!.state === 'activated' && resolve(),
-        ),
-      );
-    }
-  });
+  await workerActive(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -103,19 +93,6 @@ async function modelShown(page: Page) {
       { timeout: 20_000 },
     )
     .toBe(true);
-}
-
-/** Scrolls to every picture of the screen and waits until each has drawn. */
-async function everyPictureDrawn(pictures: Locator) {
-  const count = await pictures.count();
-  expect(count).toBeGreaterThan(0);
-  for (let i = 0; i < count; i++) {
-    const picture = pictures.nth(i);
-    await picture.scrollIntoViewIfNeeded();
-    await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-      .toBe(true);
-  }
 }
 
 const NOT_SAVED = {

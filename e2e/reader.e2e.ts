@@ -51,6 +51,10 @@ function turnedWithTag(rgba: Uint8ClampedArray, width: number, height: number): 
   return Uint8Array.from([...jpeg.subarray(0, 2), ...app1, ...jpeg.subarray(2)]);
 }
 
+/** Reads a JPEG in the harness and maps the board's top-left corner square into the photo. */
+const readJpeg = (page: Page, file: string) =>
+  page.evaluate(([f, p]) => window.readerHarness.read(f, 'image/jpeg', [p]), [file, cornerSquares[0][0]] as const);
+
 async function openHarness(page: Page) {
   await page.goto('/e2e/harness/reader.html');
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
@@ -63,11 +67,7 @@ test.describe('reading board photos in the browser', () => {
     await openHarness(page);
     const { photo } = jpegOf(scene);
     const file = base64(turnedWithTag(photo.rgba, photo.width, photo.height));
-    const tl = cornerSquares[0][0];
-    const reading = await page.evaluate(([f, p]) => window.readerHarness.read(f, 'image/jpeg', [p]), [
-      file,
-      tl,
-    ] as const);
+    const reading = await readJpeg(page, file);
     expect(reading.ok).toBe(true);
     // upright: as wide as the photo was taken, and the board's corner where it was in the upright photo
     expect([reading.width, reading.height]).toEqual([1600, 1200]);
@@ -80,11 +80,7 @@ test.describe('reading board photos in the browser', () => {
     await openHarness(page);
     const photo = makeBoardPhoto(scene, { width: 3200, height: 2400, turn: 20, tilt: 15, tiltAxis: 30, noise: 3 });
     const file = base64(turnedWithTag(photo.rgba, photo.width, photo.height));
-    const tl = cornerSquares[0][0];
-    const reading = await page.evaluate(([f, p]) => window.readerHarness.read(f, 'image/jpeg', [p]), [
-      file,
-      tl,
-    ] as const);
+    const reading = await readJpeg(page, file);
     expect(reading.ok).toBe(true);
     expect([reading.width, reading.height]).toEqual([2000, 1500]);
     const corner = photo.truth.corners[0]![0];

@@ -1,9 +1,9 @@
 // A whole session, with the service worker at work: every request goes to the app or to the
 // library service (whose download addresses are on its own host here), and the page's content
 // security policy never has to refuse anything.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { figures, rulebookPages, rulebooks } from '../src/app/content.ts';
-import { LIBRARY_SERVICE, mainHeading } from './support.ts';
+import { everyPictureDrawn, LIBRARY_SERVICE, mainHeading } from './support.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -27,17 +27,6 @@ const pageViolations = (page: Page) =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('csp-violations') ?? '[]') as string[]);
 
 const go = (page: Page, fragment: string) => page.evaluate((f) => (location.hash = f), fragment);
-
-async function everyPictureDrawn(pictures: Locator) {
-  const count = await pictures.count();
-  for (let i = 0; i < count; i++) {
-    const picture = pictures.nth(i);
-    await picture.scrollIntoViewIfNeeded();
-    await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-      .toBe(true);
-  }
-}
 
 async function modelShown(page: Page) {
   await expect

@@ -1,6 +1,6 @@
 // What several browser tests share: the saved game in the store, stand-in bridges, the
 // library service's address and the places they go to.
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The store key of the saved game. */
 export const GAME_KEY = 'velmo-orvane-v1';
@@ -78,3 +78,16 @@ export const modelViewerSettings = (page: Page) =>
       interactionPrompt: m.interactionPrompt,
     };
   });
+
+/** Scrolls to every picture of the screen and waits until each has drawn. */
+export async function everyPictureDrawn(pictures: Locator) {
+  const count = await pictures.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const picture = pictures.nth(i);
+    await picture.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+  }
+}
