@@ -64,6 +64,17 @@ test.describe('a rulebook page full screen', () => {
     const fifth = page.getByRole('img', { name: 'Page 5', exact: true });
     await fifth.scrollIntoViewIfNeeded();
     await expect(fifth).toBeVisible();
+    // The pages around it take their own shape as they load, and the page keeps its place on
+    // them: measure once they are in.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLImageElement>('img.rulebook-page')]
+            .slice(3, 6)
+            .every((img) => img.complete),
+        ),
+      )
+      .toBe(true);
     const before = await page.evaluate(() => window.scrollY);
     expect(before).toBeGreaterThan(0);
     await fifth.click();
@@ -72,7 +83,8 @@ test.describe('a rulebook page full screen', () => {
     await expect(viewer(page).getByText('Page 6 of 9')).toBeVisible();
     await viewer(page).getByRole('button', { name: '× Close' }).click();
     await expect(viewer(page)).toHaveCount(0);
-    expect(await page.evaluate(() => window.scrollY)).toBe(before);
+    // Pages above may still be taking their shape: the same place within a pixel.
+    expect(Math.abs((await page.evaluate(() => window.scrollY)) - before)).toBeLessThanOrEqual(1);
     // The focus does not fall to the page: it goes to the opened page's button.
     await expect(page.getByRole('button', { name: 'Open page 5 full screen' })).toBeFocused();
   });
