@@ -12,8 +12,7 @@ import './app.css';
 
 let rendered!: () => void;
 const firstScreen = new Promise<void>((resolve) => (rendered = resolve));
-makeModelViewerAvailable(firstScreen);
-saveRulebooksForOffline(firstScreen);
+saveRulebooksForOffline(makeModelViewerAvailable(firstScreen));
 try {
   await initLibrary();
 } catch {

@@ -56,12 +56,13 @@ function pageSettled(): Promise<void> {
 /**
  * Start-up: makes the component available. Its code loads once the first screen has been drawn and
  * the page has settled, so it never competes with the first screen (a figure screen asks earlier).
+ * Resolves once that background load is done.
  */
-export function makeModelViewerAvailable(firstScreenRendered: Promise<void>): void {
-  if (typeof window === 'undefined') return;
+export function makeModelViewerAvailable(firstScreenRendered: Promise<void>): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve();
   // Now: the file viewers import the component themselves and may make the first element.
   configureModelViewer();
-  void firstScreenRendered.then(nextFrames).then(pageSettled).then(loadModelViewer);
+  return firstScreenRendered.then(nextFrames).then(pageSettled).then(loadModelViewer);
 }
 
 /** The attributes the app gives the viewer. */

@@ -12,7 +12,6 @@ import {
   rulebookPages,
   rulebooks,
 } from './content.ts';
-import { loadModelViewer } from './modelViewer.ts';
 
 /**
  * The page copies to keep for the language now chosen, on a screen `width` layout pixels wide at
@@ -31,38 +30,18 @@ export function offlinePageCopies(width: number, pixelRatio: number): string[] {
   });
 }
 
-/** Resolves at the start of the second frame from now, and once the page has loaded and is idle. */
-function settled(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
-        : setTimeout(resolve, 50);
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        if (document.readyState === 'complete') idle();
-        else window.addEventListener('load', idle, { once: true });
-      }),
-    );
-  });
-}
-
 /**
- * Start-up: once the first screen is drawn, the page has settled and the service worker is active,
- * asks the worker to save what is missing, and again each time the network comes back. The
- * installed phone app has its content on the device already.
+ * Start-up: once the model viewer's code has loaded in the background (itself after the first
+ * screen and the page have settled; one download at a time) and the service worker is active, asks
+ * the worker to save what is missing, and again each time the network comes back. The installed
+ * phone app has its content on the device already.
  */
-export function saveRulebooksForOffline(firstScreenRendered: Promise<void>): void {
+export function saveRulebooksForOffline(modelViewerLoaded: Promise<void>): void {
   if (typeof window === 'undefined' || isNativeApp()) return;
   const ask = () =>
     void saveContentInWorker(offlinePageCopies(window.innerWidth, window.devicePixelRatio || 1)).catch(() => undefined);
-  // After the model viewer's code, which loads in the background too: one download at a time.
-  void firstScreenRendered
-    .then(settled)
-    .then(loadModelViewer)
-    .then(serviceWorkerActive)
-    .then(() => {
-      ask();
-      onBackOnline(ask);
-    });
+  void modelViewerLoaded.then(serviceWorkerActive).then(() => {
+    ask();
+    onBackOnline(ask);
+  });
 }

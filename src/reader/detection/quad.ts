@@ -123,7 +123,7 @@ export function fitQuad(points: Float64Array, minEdge = MIN_EDGE): Point[] | und
 
 /** Lines fitted through the middle of each side, met pairwise; undefined to keep the rough corners. */
 function refineCorners(points: Float64Array, n: number, corners: Point[], c: number, t: number): Point[] | undefined {
-  const lines: { a: number; b: number; e: number }[] = [];
+  const lines: EdgeLine[] = [];
   for (let k = 0; k < 4; k++) {
     const p = corners[k];
     const q = corners[(k + 1) & 3];
@@ -161,20 +161,40 @@ function refineCorners(points: Float64Array, n: number, corners: Point[], c: num
       syy += (y - my) * (y - my);
       sxy += (x - mx) * (y - my);
     }
-    const theta = 0.5 * Math.atan2(2 * sxy, sxx - syy);
-    const a = -Math.sin(theta);
-    const b = Math.cos(theta);
-    lines.push({ a, b, e: a * mx + b * my });
+    lines.push(principalLine(mx, my, sxx, syy, sxy));
   }
-  const refined: Point[] = [];
+  return meetEdges(lines, corners, 0.15 * c);
+}
+
+/** A straight edge a·x + b·y = e, with (a, b) of length 1. */
+export interface EdgeLine {
+  a: number;
+  b: number;
+  e: number;
+}
+
+/** The line through a cloud's mean (mx, my) along its main direction, from the cloud's second moments. */
+export function principalLine(mx: number, my: number, sxx: number, syy: number, sxy: number): EdgeLine {
+  const theta = 0.5 * Math.atan2(2 * sxy, sxx - syy);
+  const a = -Math.sin(theta);
+  const b = Math.cos(theta);
+  return { a, b, e: a * mx + b * my };
+}
+
+/**
+ * The corners where a quad's four edges meet, corner k between edges k − 1 and k. Undefined when
+ * two edges run parallel or a corner lands more than `reach` from `near[k]`.
+ */
+export function meetEdges(lines: readonly EdgeLine[], near: readonly Point[], reach: number): Point[] | undefined {
+  const met: Point[] = [];
   for (let k = 0; k < 4; k++) {
     const l1 = lines[(k + 3) & 3];
     const l2 = lines[k];
     const det = l1.a * l2.b - l2.a * l1.b;
     if (Math.abs(det) < 1e-6) return undefined;
     const corner = { x: (l1.e * l2.b - l2.e * l1.b) / det, y: (l1.a * l2.e - l2.a * l1.e) / det };
-    if (Math.hypot(corner.x - corners[k].x, corner.y - corners[k].y) > 0.15 * c) return undefined;
-    refined.push(corner);
+    if (Math.hypot(corner.x - near[k].x, corner.y - near[k].y) > reach) return undefined;
+    met.push(corner);
   }
-  return refined;
+  return met;
 }

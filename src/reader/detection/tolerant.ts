@@ -9,7 +9,7 @@ import { cornerSquares, CORNER_IDS, isCornerId, STAMP_SQUARE } from '../geometry
 import { applyHomography, homographyFromPairs, solveLinear, type Point } from '../homography.ts';
 import { CODE_BITS, CODES, GRID_SQUARE, rotateBits, sampleBilinear, type CodeReading } from './codeReading.ts';
 import { roundHalfUp, type GreyImage } from './grey.ts';
-import { fitQuad } from './quad.ts';
+import { fitQuad, meetEdges, principalLine, type EdgeLine } from './quad.ts';
 import { mergeFinding, searchCodes, searchSizes, type Finding, type Marker } from './search.ts';
 
 /** Least difference, in grey levels, between a code's black ring and the light around it. */
@@ -107,31 +107,7 @@ export function readCodeTolerant(grey: GreyImage, corners: readonly Point[]): Co
     else unsure++;
   }
   if (unsure > MAX_UNSURE) return undefined;
-
-  // Every code in every turn: the one that fits all sure cells, with every
-  // other at least MIN_MARGIN sure cells away.
-  let best: CodeReading | undefined;
-  let others = Infinity;
-  let turned: Uint8Array = bits;
-  let turnedSure: Uint8Array = sure;
-  for (let q = 0; q < 4; q++) {
-    if (q > 0) {
-      turned = rotateBits(turned);
-      turnedSure = rotateBits(turnedSure);
-    }
-    for (let c = 0; c < CODES.length; c++) {
-      const code = CODE_BITS[c];
-      let count = 0;
-      for (let i = 0; i < 16; i++) if (turnedSure[i] === 1 && turned[i] !== code[i]) count++;
-      if (count === 0 && best === undefined) {
-        best = { id: CODES[c].id, corners: [0, 1, 2, 3].map((i) => corners[(q + i) & 3]), wrong: unsure };
-      } else if (count < others) {
-        others = count;
-      }
-    }
-  }
-  if (best === undefined || others < MIN_MARGIN) return undefined;
-  return best;
+  return matchCode(bits, sure, corners, unsure);
 }
 
 /**
@@ -147,7 +123,7 @@ export function refineByEdges(grey: GreyImage, quad: readonly Point[]): Point[] 
   let size = 0;
   for (let k = 0; k < 4; k++) size += Math.hypot(quad[(k + 1) & 3].x - quad[k].x, quad[(k + 1) & 3].y - quad[k].y) / 4;
   const cell = size / 6;
-  const lines: { a: number; b: number; e: number }[] = [];
+  const lines: EdgeLine[] = [];
   for (let k = 0; k < 4; k++) {
     const p = quad[k];
     const q = quad[(k + 1) & 3];
@@ -204,22 +180,9 @@ export function refineByEdges(grey: GreyImage, quad: readonly Point[]): Point[] 
       syy += (ys[i] - ey) ** 2;
       sxy += (xs[i] - ex) * (ys[i] - ey);
     }
-    const theta = 0.5 * Math.atan2(2 * sxy, sxx - syy);
-    const a = -Math.sin(theta);
-    const b = Math.cos(theta);
-    lines.push({ a, b, e: a * ex + b * ey });
+    lines.push(principalLine(ex, ey, sxx, syy, sxy));
   }
-  const out: Point[] = [];
-  for (let k = 0; k < 4; k++) {
-    const l1 = lines[(k + 3) & 3];
-    const l2 = lines[k];
-    const det = l1.a * l2.b - l2.a * l1.b;
-    if (Math.abs(det) < 1e-6) return undefined;
-    const corner = { x: (l1.e * l2.b - l2.e * l1.b) / det, y: (l1.a * l2.e - l2.a * l1.e) / det };
-    if (Math.hypot(corner.x - quad[k].x, corner.y - quad[k].y) > 0.35 * size) return undefined;
-    out.push(corner);
-  }
-  return out;
+  return meetEdges(lines, quad, 0.35 * size);
 }
 
 /** The normal distribution's cumulative share below `z` (Abramowitz and Stegun 7.1.26). */
