@@ -25,6 +25,25 @@ test.describe('language from the system', () => {
   }
 });
 
+test.describe('the tab bar on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  for (const locale of ['de-DE', 'en-US']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test("holds every tab's name whole", async ({ page }) => {
+        await page.goto('/');
+        const tabs = tabBar(page).getByRole('button');
+        await expect(tabs).toHaveCount(3);
+        for (let i = 0; i < 3; i++) {
+          // A name that wraps to more lines than the bar holds is cut off at the screen's edge.
+          const spill = await tabs.nth(i).evaluate((el) => el.scrollHeight - el.clientHeight);
+          expect(spill, await tabs.nth(i).innerText()).toBeLessThanOrEqual(0);
+        }
+      });
+    });
+  }
+});
+
 test.describe('switching on the Studio screen', () => {
   test.use({ locale: 'fr-FR' });
 
