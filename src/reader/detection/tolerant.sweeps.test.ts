@@ -30,6 +30,7 @@ describe('the reader on hard photos', () => {
     ['small board', '24 %'],
     ['small board', '27 %'],
     ['dim room', 'exposure 0.1'],
+    ['horizontal shake', '7 px'],
   ])(
     '%s, %s: every seeded photo reads right where the written search alone reads none',
     (sweep, label) => {

@@ -11,6 +11,7 @@ import { CODE_BITS, CODES, GRID_SQUARE, rotateBits, sampleBilinear, type CodeRea
 import { roundHalfUp, type GreyImage } from './grey.ts';
 import { fitQuad, meetEdges, principalLine, type EdgeLine } from './quad.ts';
 import { mergeFinding, searchCodes, searchSizes, type Finding, type Marker } from './search.ts';
+import { readSmearedCells, smearReader } from './smear.ts';
 
 /** Least difference, in grey levels, between a code's black ring and the light around it. */
 const MIN_CONTRAST = 8;
@@ -332,6 +333,12 @@ function matchCode(
   return best !== undefined && others >= MIN_MARGIN ? best : undefined;
 }
 
+/** Reads a code smeared along the picture's rows by a shaking hand, about a quad that may sit a little off. */
+export function readCodeSmeared(grey: GreyImage, quad: readonly Point[], length?: number): CodeReading | undefined {
+  const cells = readSmearedCells(grey, quad, length);
+  return cells && matchCode(cells.bits, cells.sure, cells.corners, cells.unsure);
+}
+
 /** A quad read the tolerant way, its corners first found again from its edges. */
 function readTolerant(grey: GreyImage, quad: readonly Point[]): CodeReading | undefined {
   const refined = refineByEdges(grey, quad);
@@ -467,6 +474,9 @@ export function findCodes(grey: GreyImage): Marker[] {
     const code = readTolerant(grey, quad);
     if (code !== undefined) mergeFinding(accepted, { ...code, wrong: code.wrong + 2 });
   }
+  // A photo smeared by a shaking hand: the quads still unread, read through the smear.
+  const readSmeared = smearReader(grey, accepted, readCodeSmeared);
+  readSmeared(toBoard === undefined ? first.unread : unreadOnBoard);
   // 2. When still short: a search sized for small codes, on the picture with
   // its contrast stretched when it is dim.
   if (needsMore()) {
@@ -493,9 +503,11 @@ export function findCodes(grey: GreyImage): Marker[] {
   for (const factor of REDUCTIONS) {
     if (factor > 2 && !gained && !needsMore() && unreadOnBoard.every(covered)) break;
     const before = accepted.length;
-    for (const code of searchReduced(grey, factor, boardToPicture(accepted))) {
+    const unread: Point[][] = [];
+    for (const code of searchReduced(grey, factor, boardToPicture(accepted), unread)) {
       mergeFinding(accepted, { ...code, wrong: code.wrong + 3 });
     }
+    readSmeared(toBoard === undefined ? unread : unread.filter((q) => onBoard(toBoard, q)));
     gained = accepted.length > before;
   }
   return accepted.map((a) => ({ id: a.id, corners: a.corners }));
@@ -538,17 +550,24 @@ export function reduceBy(grey: GreyImage, factor: number): GreyImage {
  * `factor`, their corners brought back to the full picture and found again
  * there from the code's edges where those can be seen. A pixel's middle sits
  * at half a pixel in both pictures, so a point of the reduced picture is
- * `factor` times as far from the picture's top left corner.
+ * `factor` times as far from the picture's top left corner. The quads fitted
+ * there but not read go, brought back likewise, into `unread` when given.
  */
-export function searchReduced(grey: GreyImage, factor: number, toPicture: number[] | undefined): CodeReading[] {
+export function searchReduced(
+  grey: GreyImage,
+  factor: number,
+  toPicture: number[] | undefined,
+  unread?: Point[][],
+): CodeReading[] {
   const small = reduceBy(grey, factor);
   const n = Math.max(grey.width, grey.height);
   const side = toPicture === undefined ? 0.008 * n : Math.min(0.008 * n, smallCodeSide(toPicture));
   const sizes = smallSizes(Math.max(6, side / factor));
   sizes.maxBlob = Math.max(sizes.maxBlob, searchSizes(Math.max(small.width, small.height)).maxBlob);
   const picture = stretchContrast(small) ?? small;
-  const found = searchCodes(picture, sizes, readTolerant, (blob) => fitQuad(blob, SMALL_EDGE)).accepted;
-  return found.map((code) => {
+  const result = searchCodes(picture, sizes, readTolerant, (blob) => fitQuad(blob, SMALL_EDGE));
+  for (const q of result.unread) unread?.push(q.map((p) => ({ x: p.x * factor, y: p.y * factor })));
+  return result.accepted.map((code) => {
     const back = code.corners.map((p) => ({ x: p.x * factor, y: p.y * factor }));
     return { id: code.id, corners: refineByEdges(grey, back) ?? back, wrong: code.wrong };
   });
