@@ -1,8 +1,11 @@
 // Test page for the board photo reader: exposes reading functions on window so
 // that browser tests and the benchmark can hand photos in and look at results.
 import { readerWorker, readPhoto, type BoardReading, type Point } from '../../src/reader/index.ts';
-import { drawScaled } from '../../src/reader/readPhoto.ts';
-import { resetReaderWorker, startReaderWorker } from '../../src/reader/workerBridge.ts';
+import { readBoard, shapeReading } from '../../src/reader/board.ts';
+import { decodeJpegReduced, decodePhoto } from '../../src/reader/decodePhoto.ts';
+import { toGrey, type GreyImage } from '../../src/reader/detection/grey.ts';
+import { drawScaled, loadPicture, reducedGrey, scaledSize } from '../../src/reader/readPhoto.ts';
+import { findMarkers, resetReaderWorker, startReaderWorker } from '../../src/reader/workerBridge.ts';
 
 export interface ReadingSummary {
   ok: boolean;
@@ -38,10 +41,94 @@ function bytesOf(base64: string): Uint8Array {
 
 let workerStarts = 0;
 
+/** How a JPEG is decoded: straight to a reduced size by the image decoder, or the written path without it. */
+export type Path = 'reduced' | 'written';
+
+/** Milliseconds spent in each stage of one reading. */
+export interface Stages {
+  decode: number;
+  /** drawing down and reading the colour pixels back (the written path only) */
+  draw: number;
+  grey: number;
+  /** handing the grey picture to the worker, the search there, and the markers back */
+  search: number;
+  read: number;
+  total: number;
+}
+
+/** The reduced path beside the written one, as `reducedBeside` gives it. */
+export type ReducedBeside =
+  | { kind: 'none'; written: number[] }
+  | { kind: 'pixels' | 'frame'; reduced: number[]; written: number[]; difference: number };
+
+/**
+ * The browser's own image decoder, or none, or one that fails: its decoding
+ * rejects, it ignores the orientation stored in the file, or it gives frames
+ * of brightness and colour planes instead of colour pixels.
+ */
+export type DecoderMode = 'own' | 'missing' | 'failing' | 'unturned' | 'planes';
+
+const ownDecoder = Object.getOwnPropertyDescriptor(window, 'ImageDecoder');
+
+function useImageDecoder(mode: DecoderMode): void {
+  delete (window as { ImageDecoder?: unknown }).ImageDecoder;
+  if (ownDecoder === undefined || mode === 'missing') return;
+  const Own = ownDecoder.value as typeof ImageDecoder;
+  const decoders: Record<Exclude<DecoderMode, 'missing'>, unknown> = {
+    own: Own,
+    failing: class extends Own {
+      override decode(): Promise<ImageDecodeResult> {
+        return Promise.reject(new DOMException('Failed to decode frame at index 0', 'EncodingError'));
+      }
+    },
+    unturned: class extends Own {
+      override async decode(options?: ImageDecodeOptions): Promise<ImageDecodeResult> {
+        const result = await super.decode(options);
+        const frame = result.image;
+        // the frame as a decoder that knows nothing of turns would give it
+        const unturned = {
+          format: frame.format,
+          visibleRect: frame.visibleRect,
+          codedWidth: frame.codedWidth,
+          codedHeight: frame.codedHeight,
+          rotation: 0,
+          flip: false,
+          allocationSize: () => frame.allocationSize(),
+          copyTo: (destination: AllowSharedBufferSource) => frame.copyTo(destination),
+          close: () => frame.close(),
+        };
+        return { image: unturned as unknown as VideoFrame, complete: result.complete };
+      }
+    },
+    planes: class extends Own {
+      // asked for no size, the decoder gives a JPEG's own planes
+      constructor(init: ImageDecoderInit) {
+        super({ data: init.data, type: init.type });
+      }
+    },
+  };
+  Object.defineProperty(window, 'ImageDecoder', { ...ownDecoder, value: decoders[mode] });
+}
+/** Runs `work` with the browser's image decoder of the video codecs, or without it for the written path. */
+async function byPath<T>(path: Path, work: () => Promise<T>): Promise<T> {
+  if (path === 'reduced') return work();
+  useImageDecoder('missing');
+  try {
+    return await work();
+  } finally {
+    useImageDecoder('own');
+  }
+}
+
 const harness = {
   /** reads a file given as base64 */
   async read(base64: string, type = 'image/jpeg', points: Point[] = []): Promise<ReadingSummary> {
     return summary(await readPhoto(new Blob([bytesOf(base64) as BlobPart], { type })), points);
+  },
+  /** reads a JPEG given as base64 by the reduced path or the written one */
+  async readBy(base64: string, path: Path): Promise<ReadingSummary> {
+    const blob = new Blob([bytesOf(base64) as BlobPart], { type: 'image/jpeg' });
+    return summary(await byPath(path, () => readPhoto(blob)), []);
   },
   /** reads several files at once */
   async readAll(files: string[]): Promise<ReadingSummary[]> {
@@ -72,6 +159,62 @@ const harness = {
     URL.revokeObjectURL(url);
     return messages;
   },
+  /** the grey picture a file is read at (the reader's first step) */
+  async load(base64: string, type: string): Promise<{ width: number; height: number }> {
+    const grey = await loadPicture(new Blob([bytesOf(base64) as BlobPart], { type }));
+    return { width: grey.width, height: grey.height };
+  },
+  /**
+   * A file decoded straight to the reader's size (none when that path refuses
+   * it) beside the written path: their sizes and the mean difference of
+   * their grey pictures, in grey levels.
+   */
+  async reducedBeside(base64: string, type: string): Promise<ReducedBeside> {
+    const blob = new Blob([bytesOf(base64) as BlobPart], { type });
+    const reduced = await decodeJpegReduced(blob, scaledSize);
+    const decoded = await decodePhoto(blob);
+    let written: GreyImage;
+    try {
+      written = drawScaled(decoded.picture, decoded.width, decoded.height);
+    } finally {
+      decoded.release();
+    }
+    if (reduced === undefined) return { kind: 'none', written: [written.width, written.height] };
+    const kind = reduced.kind;
+    const grey = reducedGrey(reduced);
+    let difference = Infinity;
+    if (grey.width === written.width && grey.height === written.height) {
+      let sum = 0;
+      for (let i = 0; i < grey.data.length; i++) sum += Math.abs(grey.data[i] - written.data[i]);
+      difference = sum / grey.data.length;
+    }
+    return { kind, reduced: [grey.width, grey.height], written: [written.width, written.height], difference };
+  },
+  /**
+   * A JPEG made by the browser's own encoder (its colour halved across and
+   * down, as cameras store it): grey with one white block at the top left, so
+   * that every turn and mirror of it looks different.
+   */
+  async cornerJpeg(width: number, height: number): Promise<string> {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#7a7a7a';
+    context.fillRect(0, 0, width, height);
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, Math.round(width * 0.3), Math.round(height * 0.25));
+    context.fillStyle = '#2a4a8a';
+    context.fillRect(Math.round(width * 0.45), Math.round(height * 0.4), Math.round(width * 0.05), height);
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+    );
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  },
+  /** the image decoder of the video codecs as the browser has it, or one that is missing or fails in some way */
+  useImageDecoder(mode: DecoderMode): void {
+    useImageDecoder(mode);
+  },
   /** the reader's worker is started from this address from now on */
   useWorkerAt(url: string): void {
     workerStarts = 0;
@@ -90,32 +233,54 @@ const harness = {
   },
   workerStarts: () => workerStarts,
   workerRunning: () => readerWorker() !== undefined,
-  /** milliseconds for one reading of a file, measured in the page */
-  async timeRead(base64: string): Promise<number> {
+  /** milliseconds for one reading of a file, measured in the page, by the reduced path or the written one */
+  async timeRead(base64: string, path: Path = 'reduced'): Promise<number> {
+    const blob = new Blob([bytesOf(base64) as BlobPart], { type: 'image/jpeg' });
+    return byPath(path, async () => {
+      const start = performance.now();
+      await readPhoto(blob);
+      return performance.now() - start;
+    });
+  },
+  /** one reading of a JPEG, stage by stage (milliseconds), by the reduced path or the written one */
+  async timeStages(base64: string, path: Path): Promise<Stages> {
     const blob = new Blob([bytesOf(base64) as BlobPart], { type: 'image/jpeg' });
     const start = performance.now();
-    await readPhoto(blob);
-    return performance.now() - start;
-  },
-  /** milliseconds to decode a file and draw it down to the reader's grey picture: straight to size, and whole */
-  async timeDecodes(base64: string, width: number, height: number): Promise<{ sized: number; whole: number }> {
-    const blob = new Blob([bytesOf(base64) as BlobPart], { type: 'image/jpeg' });
-    let start = performance.now();
-    const sized = await createImageBitmap(blob, {
-      imageOrientation: 'from-image',
-      resizeWidth: width,
-      resizeHeight: height,
-      resizeQuality: 'high',
-    });
-    drawScaled(sized, sized.width, sized.height);
-    const sizedTime = performance.now() - start;
-    sized.close();
-    start = performance.now();
-    const whole = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-    drawScaled(whole, whole.width, whole.height);
-    const wholeTime = performance.now() - start;
-    whole.close();
-    return { sized: sizedTime, whole: wholeTime };
+    let grey: GreyImage;
+    let decoded: number;
+    let drawn: number;
+    if (path === 'reduced') {
+      const reduced = await decodeJpegReduced(blob, scaledSize);
+      if (reduced === undefined) throw new Error('the reduced path refused the photo');
+      decoded = drawn = performance.now();
+      grey = reducedGrey(reduced);
+    } else {
+      // drawScaled's steps one by one
+      const picture = await decodePhoto(blob);
+      decoded = performance.now();
+      const { width, height } = scaledSize(picture.width, picture.height);
+      const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+      context.imageSmoothingEnabled = true;
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(picture.picture, 0, 0, width, height);
+      const pixels = context.getImageData(0, 0, width, height);
+      picture.release();
+      drawn = performance.now();
+      grey = toGrey(pixels.data, width, height);
+    }
+    const greyed = performance.now();
+    const markers = await findMarkers(grey);
+    const searched = performance.now();
+    shapeReading(readBoard(markers), grey.width, grey.height);
+    const end = performance.now();
+    return {
+      decode: decoded - start,
+      draw: drawn - decoded,
+      grey: greyed - drawn,
+      search: searched - greyed,
+      read: end - searched,
+      total: end - start,
+    };
   },
 };
 

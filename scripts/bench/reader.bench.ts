@@ -28,6 +28,7 @@ import {
 } from '../../src/reader/index.ts';
 import { sweepPhoto, SWEEPS } from '../../src/reader/fixtures/sweeps.ts';
 import { median, ms, timeMedian, timePairs } from './stats.ts';
+import type { Stages } from '../../e2e/harness/reader.ts';
 
 const SUITE = Number(process.env.READER_SUITE ?? 50);
 const PORT = 4187;
@@ -236,19 +237,36 @@ async function browserReadPhoto(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${PORT}/e2e/harness/reader.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    const reading = await page.evaluate((f) => window.readerHarness.read(f), file);
-    const times: number[] = [];
-    for (let i = 0; i < 7; i++) times.push(await page.evaluate((f) => window.readerHarness.timeRead(f), file));
+    const reduced = await page.evaluate((f) => window.readerHarness.readBy(f, 'reduced'), file);
+    const written = await page.evaluate((f) => window.readerHarness.readBy(f, 'written'), file);
+    const same =
+      JSON.stringify([reduced.sockets, reduced.tokens]) === JSON.stringify([written.sockets, written.tokens]);
     const worker = await page.evaluate(() => window.readerHarness.workerRunning());
-    const decodes: { sized: number; whole: number }[] = [];
+    // the two paths alternately, pair by pair: whole readings, then the same stage by stage
+    const times: { reduced: number; written: number }[] = [];
     for (let i = 0; i < 9; i++) {
-      decodes.push(await page.evaluate((f) => window.readerHarness.timeDecodes(f, 2000, 1500), file));
+      times.push({
+        reduced: await page.evaluate((f) => window.readerHarness.timeRead(f, 'reduced'), file),
+        written: await page.evaluate((f) => window.readerHarness.timeRead(f, 'written'), file),
+      });
     }
+    const stages: { reduced: Stages; written: Stages }[] = [];
+    for (let i = 0; i < 9; i++) {
+      stages.push({
+        reduced: await page.evaluate((f) => window.readerHarness.timeStages(f, 'reduced'), file),
+        written: await page.evaluate((f) => window.readerHarness.timeStages(f, 'written'), file),
+      });
+    }
+    const stage = (path: 'reduced' | 'written', name: keyof Stages) => ms(median(stages.map((s) => s[path][name])));
     console.log(
-      `that JPEG decoded and greyed at 2000x1500 in Chromium, the two alternately: straight to size median ${ms(median(decodes.map((d) => d.sized)))}, whole and drawn down median ${ms(median(decodes.map((d) => d.whole)))}, median ratio ${median(decodes.map((d) => d.sized / d.whole)).toFixed(2)}`,
+      `readPhoto 4000x3000 JPEG in Chromium (decode, draw down, grey, search on ${worker ? 'the worker' : 'the page'}, read; ${reduced.ok ? `${reduced.cornersSeen} corners` : 'not found'}; ${same ? 'the same reading' : 'a different reading'} by the written path): median of 9 ${ms(median(times.map((t) => t.reduced)))}` +
+        ` (written path, without the image decoder: ${ms(median(times.map((t) => t.written)))}; pair by pair median ratio ${median(times.map((t) => t.reduced / t.written)).toFixed(2)})`,
     );
     console.log(
-      `readPhoto 4000x3000 JPEG in Chromium (decode, draw down, grey, search on ${worker ? 'the worker' : 'the page'}, read; ${reading.ok ? `${reading.cornersSeen} corners` : 'not found'}): median of 7 ${ms(median(times))}`,
+      `  stage by stage, median of 9 pairs: decoded straight to 2000x1500 by the image decoder (pixels copied out) ${stage('reduced', 'decode')}, turned and greyed ${stage('reduced', 'grey')}, search (to the worker and back) ${stage('reduced', 'search')}, board read ${stage('reduced', 'read')}, total ${stage('reduced', 'total')}`,
+    );
+    console.log(
+      `  written path: decoded whole ${stage('written', 'decode')}, drawn down and read back ${stage('written', 'draw')}, greyed ${stage('written', 'grey')}, search ${stage('written', 'search')}, board read ${stage('written', 'read')}, total ${stage('written', 'total')}`,
     );
   } finally {
     await browser.close();

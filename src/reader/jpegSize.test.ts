@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { encodeJpeg } from './fixtures/boardPhoto.ts';
-import { jpegSize } from './jpegSize.ts';
+import { jpegHeader, jpegSize } from './jpegSize.ts';
 
 /** A JPEG of the given size with an Exif block saying `orientation`, big- or little-endian. */
 function withOrientation(width: number, height: number, orientation: number, little: boolean): Uint8Array {
@@ -29,6 +29,8 @@ describe('jpegSize', () => {
     [8, true, 30, 40],
   ])('with orientation %i (little-endian %s) gives %i × %i', (orientation, little, width, height) => {
     expect(jpegSize(withOrientation(40, 30, orientation, little))).toEqual({ width, height });
+    // the header keeps the size as stored, and the orientation
+    expect(jpegHeader(withOrientation(40, 30, orientation, little))).toEqual({ width: 40, height: 30, orientation });
   });
 
   it.each([

@@ -1,9 +1,25 @@
-// The size of a JPEG as it is to be shown, read from its header: the frame's
-// width and height, swapped when the orientation stored in its Exif data says
-// the picture is turned a quarter. Undefined for anything else.
+// The size of a JPEG as stored and as it is to be shown, read from its header:
+// the frame's width and height and the orientation in its Exif data, which
+// swaps them when it says the picture is turned a quarter. Undefined for
+// anything else.
+
+/** A JPEG's frame size as stored, and its Exif orientation (1 to 8; 1 when it has none). */
+export interface JpegHeader {
+  width: number;
+  height: number;
+  orientation: number;
+}
 
 /** The upright size of a JPEG, from its first bytes; undefined when they do not say. */
 export function jpegSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  const header = jpegHeader(bytes);
+  if (header === undefined) return undefined;
+  const { width, height, orientation } = header;
+  return orientation >= 5 ? { width: height, height: width } : { width, height };
+}
+
+/** The stored frame size and the orientation of a JPEG, from its first bytes; undefined when they do not say. */
+export function jpegHeader(bytes: Uint8Array): JpegHeader | undefined {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
   let orientation = 1;
   let at = 2;
@@ -24,7 +40,7 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
       const height = (bytes[start + 1] << 8) | bytes[start + 2];
       const width = (bytes[start + 3] << 8) | bytes[start + 4];
       if (width === 0 || height === 0) return undefined;
-      return orientation >= 5 && orientation <= 8 ? { width: height, height: width } : { width, height };
+      return { width, height, orientation };
     }
     if (marker === 0xda) return undefined;
     at = start + length - 2;

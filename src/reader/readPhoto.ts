@@ -4,8 +4,8 @@
 // touched when a photo is read, so this module loads anywhere.
 import { readBoard, shapeReading, type BoardReading } from './board.ts';
 import { MAX_SIDE, roundHalfUp, toGrey, type GreyImage } from './detection/grey.ts';
-import { decodePhoto } from './decodePhoto.ts';
-import { jpegSize } from './jpegSize.ts';
+import { decodeJpegReduced, decodePhoto, type ReducedJpeg } from './decodePhoto.ts';
+import { uprightGrey } from './storedGrey.ts';
 import { findMarkers } from './workerBridge.ts';
 
 export const NO_CANVAS = 'orvane reader: no 2D canvas';
@@ -38,9 +38,8 @@ function raster(width: number, height: number): OffscreenCanvasRenderingContext2
   return canvas.getContext('2d', options) as CanvasRenderingContext2D | null;
 }
 
-/** Draws a decoded picture of size w × h down to at most 2000 pixels with high-quality smoothing, and greys it. */
-export function drawScaled(picture: CanvasImageSource, w: number, h: number): GreyImage {
-  const { width, height } = scaledSize(w, h);
+/** Draws a decoded picture down to `width` × `height` with high-quality smoothing, and greys it. */
+function drawTo(picture: CanvasImageSource, width: number, height: number): GreyImage {
   const context = raster(width, height);
   if (context === null) throw new Error(NO_CANVAS);
   try {
@@ -56,40 +55,25 @@ export function drawScaled(picture: CanvasImageSource, w: number, h: number): Gr
   }
 }
 
-/**
- * A JPEG larger than the reader's size decoded straight to that size, where
- * the browser can (its decoder then skips most of the work); undefined to take
- * the written path.
- */
-async function decodeToSize(file: Blob): Promise<ImageBitmap | undefined> {
-  if (typeof createImageBitmap !== 'function') return undefined;
-  const size = jpegSize(new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer()));
-  if (size === undefined || Math.max(size.width, size.height) <= MAX_SIDE) return undefined;
-  const target = scaledSize(size.width, size.height);
+/** Draws a decoded picture of size w × h down to at most 2000 pixels with high-quality smoothing, and greys it. */
+export function drawScaled(picture: CanvasImageSource, w: number, h: number): GreyImage {
+  const { width, height } = scaledSize(w, h);
+  return drawTo(picture, width, height);
+}
+
+/** Greys a JPEG decoded at a reduced size: as it is at the reader's size, drawn down above it. */
+export function reducedGrey(reduced: ReducedJpeg): GreyImage {
+  if (reduced.kind === 'pixels') return uprightGrey(reduced.pixels);
   try {
-    const bitmap = await createImageBitmap(file, {
-      imageOrientation: 'from-image',
-      resizeWidth: target.width,
-      resizeHeight: target.height,
-      resizeQuality: 'high',
-    });
-    if (bitmap.width === target.width && bitmap.height === target.height) return bitmap;
-    bitmap.close();
-  } catch {
-    // the written path
+    return drawTo(reduced.frame, reduced.width, reduced.height);
+  } finally {
+    reduced.release();
   }
-  return undefined;
 }
 
 async function loadFile(file: Blob): Promise<GreyImage> {
-  const sized = await decodeToSize(file);
-  if (sized !== undefined) {
-    try {
-      return drawScaled(sized, sized.width, sized.height);
-    } finally {
-      sized.close();
-    }
-  }
+  const reduced = await decodeJpegReduced(file, scaledSize);
+  if (reduced !== undefined) return reducedGrey(reduced);
   const decoded = await decodePhoto(file);
   try {
     return drawScaled(decoded.picture, decoded.width, decoded.height);

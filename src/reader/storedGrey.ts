@@ -1,0 +1,114 @@
+// Grey from colour pixels as an image decoder hands them over: stored the way
+// the camera wrote them (to be turned and mirrored to show upright), four bytes
+// a pixel in rows that may be padded. Turning and greying are one pass over the
+// pixels, so no upright colour copy is ever made.
+import type { GreyImage } from './detection/grey.ts';
+
+/** Quarter turns, in degrees clockwise. */
+export const ROTATIONS = [0, 90, 180, 270] as const;
+export type Rotation = (typeof ROTATIONS)[number];
+
+/** Colour pixels as stored, and how to show them upright. */
+export interface StoredPixels {
+  /** 4 bytes a pixel: red, green, blue or blue, green, red, then one byte ignored */
+  data: Uint8Array;
+  /** byte offset of the first row in `data` */
+  offset: number;
+  /** bytes from one row to the next */
+  stride: number;
+  /** size as stored */
+  width: number;
+  height: number;
+  blueFirst: boolean;
+  /** turn, clockwise, that shows the picture upright; done before `flip` */
+  rotation: Rotation;
+  /** mirror left to right, after the turn */
+  flip: boolean;
+}
+
+/** The turn and mirror that show a picture upright, by its Exif orientation (1 to 8; anything else is 1). */
+export function orientationTurn(orientation: number): { rotation: Rotation; flip: boolean } {
+  const turns: Record<number, [Rotation, boolean]> = {
+    2: [0, true],
+    3: [180, false],
+    4: [180, true],
+    5: [90, true],
+    6: [90, false],
+    7: [270, true],
+    8: [270, false],
+  };
+  const [rotation, flip] = turns[orientation] ?? [0, false];
+  return { rotation, flip };
+}
+
+/** The size of the stored pixels shown upright. */
+export function uprightSize(pixels: StoredPixels): { width: number; height: number } {
+  const quarter = pixels.rotation === 90 || pixels.rotation === 270;
+  return quarter ? { width: pixels.height, height: pixels.width } : { width: pixels.width, height: pixels.height };
+}
+
+/**
+ * Where stored pixel (x, y) lands in the upright picture, as an index into its
+ * rows: the start for (0, 0) and the steps for one stored column and one
+ * stored row (the mapping is affine).
+ */
+function uprightIndex(pixels: StoredPixels): { start: number; stepX: number; stepY: number } {
+  const { width: w, height: h, rotation, flip } = pixels;
+  const upright = uprightSize(pixels);
+  const at = (x: number, y: number) => {
+    // turned clockwise: (x, y) of a w × h picture goes to …
+    let ux = x;
+    let uy = y;
+    if (rotation === 90) [ux, uy] = [h - 1 - y, x];
+    else if (rotation === 180) [ux, uy] = [w - 1 - x, h - 1 - y];
+    else if (rotation === 270) [ux, uy] = [y, w - 1 - x];
+    if (flip) ux = upright.width - 1 - ux;
+    return uy * upright.width + ux;
+  };
+  const start = at(0, 0);
+  return { start, stepX: at(1, 0) - start, stepY: at(0, 1) - start };
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The stored pixels as 32-bit words, where the platform and the rows' alignment allow it. */
+function words(pixels: StoredPixels): Uint32Array | undefined {
+  const { data, offset, stride, width, height } = pixels;
+  if (!LITTLE_ENDIAN || (data.byteOffset + offset) % 4 !== 0 || stride % 4 !== 0) return undefined;
+  return new Uint32Array(data.buffer, data.byteOffset + offset, (stride * (height - 1)) / 4 + width);
+}
+
+/**
+ * The picture upright and grey: each pixel's grey, (77 red + 150 green + 29
+ * blue) / 256 rounded down as `toGrey` makes it, written to its upright place.
+ */
+export function uprightGrey(pixels: StoredPixels): GreyImage {
+  const { data, offset, stride, width, height, blueFirst } = pixels;
+  const upright = uprightSize(pixels);
+  const out = new Uint8Array(upright.width * upright.height);
+  const { start, stepX, stepY } = uprightIndex(pixels);
+  // the weights of the first and the third byte
+  const low = blueFirst ? 29 : 77;
+  const high = blueFirst ? 77 : 29;
+  const all = words(pixels);
+  for (let y = 0; y < height; y++) {
+    let index = start + y * stepY;
+    if (all !== undefined && stepX === 1) {
+      // the common case by far, kept apart: a loop with a variable step takes twice as long
+      for (let i = (y * stride) >> 2, end = i + width; i < end; i++) {
+        const v = all[i];
+        out[index++] = (low * (v & 255) + 150 * ((v >>> 8) & 255) + high * ((v >>> 16) & 255)) >> 8;
+      }
+    } else if (all !== undefined) {
+      for (let i = (y * stride) >> 2, end = i + width; i < end; i++, index += stepX) {
+        const v = all[i];
+        out[index] = (low * (v & 255) + 150 * ((v >>> 8) & 255) + high * ((v >>> 16) & 255)) >> 8;
+      }
+    } else {
+      for (let p = offset + y * stride, end = p + width * 4; p < end; p += 4, index += stepX) {
+        out[index] = (low * data[p] + 150 * data[p + 1] + high * data[p + 2]) >> 8;
+      }
+    }
+  }
+  return { ...upright, data: out };
+}
