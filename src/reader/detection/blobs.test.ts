@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findBlobs } from './blobs.ts';
+import { seededRandom } from '../fixtures/random.ts';
+import { findBlobs, takeBlobs } from './blobs.ts';
 
 describe('findBlobs', () => {
   function darkMap(width: number, height: number, boxes: [number, number, number, number][]): Uint8Array {
@@ -48,5 +49,29 @@ describe('findBlobs', () => {
       [0, 0, 2, 30],
     ]);
     expect(run(thicker, 40, 40)).toHaveLength(1);
+  });
+});
+
+describe('takeBlobs', () => {
+  it('gives the blobs of one bit, clears that bit everywhere and leaves the other', () => {
+    const rng = seededRandom(21);
+    for (const [w, h] of [
+      [1, 40],
+      [37, 1],
+      [61, 45],
+      [120, 90],
+    ]) {
+      // two bits, each set on its own share of the pixels
+      const map = new Uint8Array(w * h);
+      for (let p = 0; p < map.length; p++) map[p] = (rng.next() < 0.35 ? 1 : 0) | (rng.next() < 0.2 ? 2 : 0);
+      for (const bit of [1, 2]) {
+        const only = map.map((v) => v & bit);
+        const expected = findBlobs(only, w, h, 2, 60, new Int32Array(w * h), new Int32Array(w * h));
+        const taken = map.slice();
+        // room for one stretch of a row only: the search takes more as it goes
+        expect(takeBlobs(taken, bit, w, h, 2, 60, new Int32Array(3))).toStrictEqual(expected);
+        expect(taken).toStrictEqual(map.map((v) => v & ~bit));
+      }
+    }
   });
 });

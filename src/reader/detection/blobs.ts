@@ -1,11 +1,11 @@
-// Dark blobs of a dark map, flooded with an explicit queue, each given as the
-// points on its outer edges.
+// Dark blobs of a dark map, flooded run by run, each given as the points on
+// its outer edges.
 
 /**
  * Dark 8-connected blobs whose box fits the size limits, each as its boundary
  * points (x, y interleaved): per row of its box the left and right edges, then
- * per column the top and bottom edges. `labels` and `queue` (W × H each) belong
- * to the caller and are reused.
+ * per column the top and bottom edges. `labels` and `queue` (W × H each) are
+ * the caller's working memory; the map itself is left as it is.
  */
 export function findBlobs(
   dark: Uint8Array,
@@ -16,25 +16,32 @@ export function findBlobs(
   labels: Int32Array,
   queue: Int32Array,
 ): Float64Array[] {
-  return blobsOf(dark, 0xff, width, height, minSize, maxSize, labels, queue);
+  const n = width * height;
+  // a copy of the map the search may clear, on a 4-byte boundary
+  const copy = labels.byteLength >= n ? new Uint8Array(labels.buffer, labels.byteOffset, n) : new Uint8Array(n);
+  copy.set(dark.subarray(0, n));
+  return takeBlobs(copy, 0xff, width, height, minSize, maxSize, queue);
 }
 
-/** The blobs of the pixels whose dark map byte has any bit of `bits` set. */
-export function blobsOf(
+/**
+ * The blobs of the pixels whose dark map byte has any bit of `bits` set,
+ * clearing those bits of every pixel it floods (the other bits stay for
+ * another search). `runs` is working memory to start with; more is taken
+ * when a blob needs it.
+ */
+export function takeBlobs(
   dark: Uint8Array,
   bits: number,
   width: number,
   height: number,
   minSize: number,
   maxSize: number,
-  labels: Int32Array,
-  queue: Int32Array,
+  runs: Int32Array = new Int32Array(3 * 1024),
 ): Float64Array[] {
-  labels.fill(0);
   const blobs: Float64Array[] = [];
   const n = width * height;
-  const box = new Int32Array(3);
-  let label = 0;
+  const store = { runs };
+  const box = new Int32Array(4);
   // Most of a picture is light: skip the map four pixels at a time where it
   // lies on a 4-byte boundary.
   const aligned = (dark.byteOffset & 3) === 0;
@@ -50,127 +57,99 @@ export function blobsOf(
       if (start >= n) break;
       next = start + 4;
     }
-    if ((dark[start] & bits) === 0 || labels[start] !== 0) continue;
-    label++;
-    const count = flood(dark, bits, width, height, labels, queue, start, label, box);
+    if ((dark[start] & bits) === 0) continue;
+    const runCount = flood(dark, bits, width, height, store, start, box);
     const minX = box[0];
     const bw = box[1] - minX + 1;
     const minY = (start / width) | 0;
     const bh = box[2] - minY + 1;
+    const count = box[3];
     const big = bw > bh ? bw : bh;
     const small = bw > bh ? bh : bw;
     if (big < minSize || big > maxSize || small < 0.35 * minSize || big / small > 4 || count < 0.125 * bw * bh) {
       continue;
     }
-    blobs.push(boundaryPoints(queue, count, width, minX, minY, bw, bh));
+    blobs.push(boundaryPoints(store.runs, runCount, minX, minY, bw, bh));
   }
   return blobs;
 }
 
 /**
- * Floods the blob started at `start` (its first pixel in reading order) with
- * `label` through the explicit queue; leaves its pixels at the queue's front,
- * their least and greatest column and greatest row in `box`, and gives their
- * count.
+ * Floods the blob started at `start` (its first pixel in reading order),
+ * clearing `bits` of its pixels; leaves its runs (row, first and last column,
+ * one per stretch of a row) at the front of `store.runs`, gives their number,
+ * and puts its least and greatest column, greatest row and pixel count in
+ * `box`.
  */
 function flood(
   dark: Uint8Array,
   bits: number,
   width: number,
   height: number,
-  labels: Int32Array,
-  queue: Int32Array,
+  store: { runs: Int32Array },
   start: number,
-  label: number,
   box: Int32Array,
 ): number {
+  const keep = ~bits;
   const lastX = width - 1;
-  const lastY = height - 1;
-  labels[start] = label;
-  queue[0] = start;
-  let head = 0;
-  let tail = 1;
-  let minX = width;
-  let maxX = -1;
-  let maxY = 0;
-  while (head < tail) {
-    const p = queue[head++];
-    // the row by a division in reals, exact for any pixel index below 2^31
-    const y = (p / width) | 0;
-    const x = p - y * width;
-    if (x < minX) minX = x;
-    if (x > maxX) maxX = x;
-    if (y > maxY) maxY = y;
-    if (x > 0 && x < lastX && y > 0 && y < lastY) {
-      // all 8 neighbours lie inside the picture
-      let q = p - width - 1;
-      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
-        labels[q] = label;
-        queue[tail++] = q;
-      }
-      q++;
-      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
-        labels[q] = label;
-        queue[tail++] = q;
-      }
-      q++;
-      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
-        labels[q] = label;
-        queue[tail++] = q;
-      }
-      q = p - 1;
-      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
-        labels[q] = label;
-        queue[tail++] = q;
-      }
-      q = p + 1;
-      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
-        labels[q] = label;
-        queue[tail++] = q;
-      }
-      q = p + width - 1;
-      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
-        labels[q] = label;
-        queue[tail++] = q;
-      }
-      q++;
-      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
-        labels[q] = label;
-        queue[tail++] = q;
-      }
-      q++;
-      if (labels[q] === 0 && (dark[q] & bits) !== 0) {
-        labels[q] = label;
-        queue[tail++] = q;
-      }
-      continue;
-    }
-    // on the picture's edge: only the neighbours inside it
-    const xa = x > 0 ? -1 : 0;
-    const xb = x < lastX ? 1 : 0;
-    const ya = y > 0 ? -1 : 0;
-    const yb = y < lastY ? 1 : 0;
-    for (let dy = ya; dy <= yb; dy++) {
-      const rowBase = p + dy * width;
-      for (let dx = xa; dx <= xb; dx++) {
-        const q = rowBase + dx;
-        if (labels[q] === 0 && (dark[q] & bits) !== 0) {
-          labels[q] = label;
-          queue[tail++] = q;
+  let runs = store.runs;
+  const y0 = (start / width) | 0;
+  const firstX = start - y0 * width;
+  let end = firstX;
+  while (end < lastX && (dark[start + end - firstX + 1] & bits) !== 0) end++;
+  for (let i = start; i <= start + end - firstX; i++) dark[i] &= keep;
+  runs[0] = y0;
+  runs[1] = firstX;
+  runs[2] = end;
+  let tail = 3;
+  let minX = firstX;
+  let maxX = end;
+  let maxY = y0;
+  let count = end - firstX + 1;
+  for (let head = 0; head < tail; head += 3) {
+    const y = runs[head];
+    const a = runs[head + 1];
+    const b = runs[head + 2];
+    const lo = a > 0 ? a - 1 : 0;
+    const hi = b < lastX ? b + 1 : lastX;
+    for (let ny = y - 1; ny <= y + 1; ny += 2) {
+      if (ny < 0 || ny >= height) continue;
+      const base = ny * width;
+      for (let x = lo; x <= hi; x++) {
+        if ((dark[base + x] & bits) === 0) continue;
+        // a new stretch of the row: as far as it goes both ways
+        let s = x;
+        while (s > 0 && (dark[base + s - 1] & bits) !== 0) s--;
+        let e = x;
+        while (e < lastX && (dark[base + e + 1] & bits) !== 0) e++;
+        for (let i = base + s; i <= base + e; i++) dark[i] &= keep;
+        if (tail + 3 > runs.length) {
+          const more = new Int32Array(runs.length * 2);
+          more.set(runs);
+          runs = store.runs = more;
         }
+        runs[tail] = ny;
+        runs[tail + 1] = s;
+        runs[tail + 2] = e;
+        tail += 3;
+        if (s < minX) minX = s;
+        if (e > maxX) maxX = e;
+        if (ny > maxY) maxY = ny;
+        count += e - s + 1;
+        x = e + 1;
       }
     }
   }
   box[0] = minX;
   box[1] = maxX;
   box[2] = maxY;
-  return tail;
+  box[3] = count;
+  return tail / 3;
 }
 
 function boundaryPoints(
-  pixels: Int32Array,
-  count: number,
-  width: number,
+  runs: Int32Array,
+  runCount: number,
   minX: number,
   minY: number,
   bw: number,
@@ -180,16 +159,17 @@ function boundaryPoints(
   const rowMax = new Int32Array(bh).fill(-1);
   const colMin = new Int32Array(bw).fill(0x7fffffff);
   const colMax = new Int32Array(bw).fill(-1);
-  for (let i = 0; i < count; i++) {
-    const p = pixels[i];
-    const y = (p / width) | 0;
-    const x = p - y * width;
+  for (let i = 0; i < 3 * runCount; i += 3) {
+    const y = runs[i];
+    const a = runs[i + 1];
+    const b = runs[i + 2];
     const r = y - minY;
-    const c = x - minX;
-    if (x < rowMin[r]) rowMin[r] = x;
-    if (x > rowMax[r]) rowMax[r] = x;
-    if (y < colMin[c]) colMin[c] = y;
-    if (y > colMax[c]) colMax[c] = y;
+    if (a < rowMin[r]) rowMin[r] = a;
+    if (b > rowMax[r]) rowMax[r] = b;
+    for (let c = a - minX; c <= b - minX; c++) {
+      if (y < colMin[c]) colMin[c] = y;
+      if (y > colMax[c]) colMax[c] = y;
+    }
   }
   const points = new Float64Array(4 * (bh + bw));
   let k = 0;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { randomPicture } from '../fixtures/randomPicture.ts';
 import { seededRandom } from '../fixtures/random.ts';
-import { adaptiveThreshold, integralImage, markDarkPair } from './darkMap.ts';
+import { adaptiveThreshold, integralImage, markDarkMaps, markDarkPair } from './darkMap.ts';
 import type { GreyImage } from './grey.ts';
 import { searchSizes } from './search.ts';
 
@@ -47,4 +47,49 @@ describe('adaptiveThreshold', () => {
       [2, 3, 4].reduce((s, y) => s + [3, 4, 5, 6].reduce((t, x) => t + grey.data[y * 23 + x], 0), 0),
     );
   });
+});
+
+describe('markDarkMaps', () => {
+  const byTable = (grey: GreyImage, k1: number, k2: number) => {
+    const dark = new Uint8Array(grey.width * grey.height);
+    markDarkPair(grey, k1, k2, 7, integralImage(grey), dark);
+    return dark;
+  };
+  const byRows = (grey: GreyImage, k1: number, k2: number) => {
+    const dark = new Uint8Array(grey.width * grey.height);
+    markDarkMaps(grey, k1, k2, 7, dark);
+    return dark;
+  };
+
+  it.each([
+    [1, 1, 5, 9],
+    [1, 57, 5, 9],
+    [57, 1, 5, 9],
+    [2, 90, 3, 41],
+    [7, 3, 13, 29],
+    [31, 17, 41, 63],
+    [64, 41, 3, 41],
+    [333, 250, 7, 15],
+    [401, 123, 13, 29],
+    [120, 80, 9, 9],
+  ])("gives the table's dark maps on a %i × %i picture, windows %i and %i", (w, h, k1, k2) => {
+    const grey = randomPicture(seededRandom(w * 1000 + h), w, h);
+    expect(byRows(grey, k1, k2)).toStrictEqual(byTable(grey, k1, k2));
+  });
+
+  it('stays exact where the picture sums no longer fit in 32 bits', () => {
+    // 3100 × 3000 light pixels sum to more than 2^31
+    const rng = seededRandom(8);
+    const w = 3100;
+    const h = 3000;
+    const data = new Uint8Array(w * h);
+    for (let p = 0; p < data.length; p++) data[p] = 215 + rng.int(0, 40);
+    for (let y = 2900; y < 2960; y++) for (let x = 3000; x < 3060; x++) data[y * w + x] = 30;
+    const grey: GreyImage = { width: w, height: h, data };
+    const dark = byRows(grey, 13, 29);
+    const table = byTable(grey, 13, 29);
+    // the first pixel where the two differ, if any (a deep compare of 9 MB is slow)
+    expect(dark.findIndex((v, p) => v !== table[p])).toBe(-1);
+    expect(dark[2930 * w + 3000]).toBe(3);
+  }, 30_000);
 });

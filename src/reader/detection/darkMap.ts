@@ -122,3 +122,113 @@ export function markDarkPair(
     }
   }
 }
+
+/**
+ * The same two dark maps as `markDarkPair` (k1 ≤ k2; bit 0 for k1, bit 1 for
+ * k2), without the whole table: only the table rows the windows of one picture
+ * row reach are kept, in a ring, and in whole numbers modulo 2^32. A window's
+ * sum lies below 2^31, so it comes out exact from the wrapped corners; for
+ * windows too large for that, the whole table in reals.
+ */
+export function markDarkMaps(grey: GreyImage, k1: number, k2: number, offset: number, dark: Uint8Array): void {
+  const { width: w, height: h, data } = grey;
+  const reach = k1 > k2 ? k1 : k2;
+  // the largest count of a window, and the largest |v·n − sum + offset·n|
+  const area = Math.min(reach, w) * Math.min(reach, h);
+  if (!Number.isInteger(offset) || (255 + Math.abs(offset)) * area >= 2 ** 31) {
+    markDarkPair(grey, k1, k2, offset, integralImage(grey), dark);
+    return;
+  }
+  const stride = w + 1;
+  const h1 = (k1 - 1) >> 1;
+  const h2 = (k2 - 1) >> 1;
+  // table row r (the sums of picture rows 0 to r − 1) at ring slot r & mask
+  let slots = 1;
+  while (slots < reach + 1) slots <<= 1;
+  const mask = slots - 1;
+  const ring = new Int32Array(slots * stride);
+  let built = 0;
+  // columns whose windows lie wholly inside the width
+  const inFrom = Math.min((reach - 1) >> 1, w);
+  const inTo = Math.max(inFrom, w - ((reach - 1) >> 1));
+  for (let y = 0; y < h; y++) {
+    const top1 = y > h1 ? y - h1 : 0;
+    const end1 = y + h1 < h ? y + h1 + 1 : h;
+    const top2 = y > h2 ? y - h2 : 0;
+    const end2 = y + h2 < h ? y + h2 + 1 : h;
+    while (built < end2) {
+      const above = (built & mask) * stride + 1;
+      const src = built * w;
+      built++;
+      const here = (built & mask) * stride;
+      ring[here] = 0;
+      let rowSum = 0;
+      for (let x = 0; x < w; x++) {
+        rowSum = (rowSum + data[src + x]) | 0;
+        ring[here + 1 + x] = (ring[above + x] + rowSum) | 0;
+      }
+    }
+    const t1 = (top1 & mask) * stride;
+    const e1 = (end1 & mask) * stride;
+    const t2 = (top2 & mask) * stride;
+    const e2 = (end2 & mask) * stride;
+    const rows1 = end1 - top1;
+    const rows2 = end2 - top2;
+    const line = y * w;
+    markEdge(data, line, w, 0, inFrom, h1, rows1, t1, e1, h2, rows2, t2, e2, offset, ring, dark);
+    markEdge(data, line, w, inTo, w, h1, rows1, t1, e1, h2, rows2, t2, e2, offset, ring, dark);
+    // inside, both windows whole across: the corners at fixed offsets from the column
+    const a0 = t1 - h1;
+    const a1 = a0 + k1;
+    const b0 = e1 - h1;
+    const b1 = b0 + k1;
+    const c0 = t2 - h2;
+    const c1 = c0 + k2;
+    const d0 = e2 - h2;
+    const d1 = d0 + k2;
+    const n1 = rows1 * k1;
+    const n2 = rows2 * k2;
+    const limit1 = offset * n1;
+    const limit2 = offset * n2;
+    for (let x = inFrom; x < inTo; x++) {
+      const v = data[line + x];
+      const s1 = (ring[b1 + x] - ring[b0 + x] - ring[a1 + x] + ring[a0 + x]) | 0;
+      const s2 = (ring[d1 + x] - ring[d0 + x] - ring[c1 + x] + ring[c0 + x]) | 0;
+      // value × count < sum − offset × count: the sign bit of the difference
+      dark[line + x] = ((v * n1 - s1 + limit1) >>> 31) | (((v * n2 - s2 + limit2) >>> 31) << 1);
+    }
+  }
+}
+
+/** Both bits for columns `from` to `to` (not included) of one row, the windows clipped to the width. */
+function markEdge(
+  data: ArrayLike<number>,
+  line: number,
+  w: number,
+  from: number,
+  to: number,
+  h1: number,
+  rows1: number,
+  t1: number,
+  e1: number,
+  h2: number,
+  rows2: number,
+  t2: number,
+  e2: number,
+  offset: number,
+  ring: Int32Array,
+  dark: Uint8Array,
+): void {
+  for (let x = from; x < to; x++) {
+    const v = data[line + x];
+    const l1 = x > h1 ? x - h1 : 0;
+    const r1 = x + h1 < w ? x + h1 + 1 : w;
+    const n1 = rows1 * (r1 - l1);
+    const s1 = (ring[e1 + r1] - ring[e1 + l1] - ring[t1 + r1] + ring[t1 + l1]) | 0;
+    const l2 = x > h2 ? x - h2 : 0;
+    const r2 = x + h2 < w ? x + h2 + 1 : w;
+    const n2 = rows2 * (r2 - l2);
+    const s2 = (ring[e2 + r2] - ring[e2 + l2] - ring[t2 + r2] + ring[t2 + l2]) | 0;
+    dark[line + x] = ((v * n1 - s1 + offset * n1) >>> 31) | (((v * n2 - s2 + offset * n2) >>> 31) << 1);
+  }
+}

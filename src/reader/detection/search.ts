@@ -3,9 +3,9 @@
 // the picture; nothing is kept between calls, so the same search runs on the
 // calling thread or in the reader's worker.
 import type { Point } from '../homography.ts';
-import { blobsOf } from './blobs.ts';
+import { takeBlobs } from './blobs.ts';
 import { readCode, type CodeReading } from './codeReading.ts';
-import { integralImage, markDarkPair, THRESHOLD_OFFSET } from './darkMap.ts';
+import { markDarkMaps, THRESHOLD_OFFSET } from './darkMap.ts';
 import { roundHalfUp, type GreyImage } from './grey.ts';
 import { fitQuad, signedArea } from './quad.ts';
 
@@ -82,20 +82,16 @@ export function searchCodes(
   fit: (blob: Float64Array) => Point[] | undefined = fitQuad,
 ): SearchResult {
   const { width: w, height: h } = grey;
-  const sat = integralImage(grey);
   const { windows, minBlob, maxBlob } = sizes;
-  // The dark maps of both windows in one byte per pixel (bit 0 the first
-  // window, bit 1 the second), made while the table is at hand.
+  // The dark maps of both windows in one byte per pixel: bit 0 the first
+  // window, bit 1 the second; each pass of the blob search clears its bit.
   const dark = new Uint8Array(w * h);
-  markDarkPair(grey, windows[0], windows[1], THRESHOLD_OFFSET, sat, dark);
-  // The table is spent; its memory (8 × (W + 1) × (H + 1) bytes) holds the
-  // label map and the queue, shared by both passes.
-  const labels = new Int32Array(sat.buffer, 0, w * h);
-  const queue = new Int32Array(sat.buffer, 4 * w * h, w * h);
+  markDarkMaps(grey, windows[0], windows[1], THRESHOLD_OFFSET, dark);
+  const runs = new Int32Array(3 * 4096);
   const accepted: Finding[] = [];
   const unread: Point[][] = [];
   for (let i = 0; i < windows.length; i++) {
-    for (const blob of blobsOf(dark, 1 << i, w, h, minBlob, maxBlob, labels, queue)) {
+    for (const blob of takeBlobs(dark, 1 << i, w, h, minBlob, maxBlob, runs)) {
       const quad = fit(blob);
       if (quad === undefined) continue;
       const code = read(grey, quad);
