@@ -53,7 +53,7 @@ describe('findBlobs', () => {
 });
 
 describe('takeBlobs', () => {
-  it('gives the blobs of one bit, clears that bit everywhere and leaves the other', () => {
+  it('gives the blobs of each group of bits, one group or two in one sweep, and clears only those bits', () => {
     const rng = seededRandom(21);
     for (const [w, h] of [
       [1, 40],
@@ -61,16 +61,27 @@ describe('takeBlobs', () => {
       [61, 45],
       [120, 90],
     ]) {
-      // two bits, each set on its own share of the pixels
+      // three bits, each set on its own share of the pixels
       const map = new Uint8Array(w * h);
-      for (let p = 0; p < map.length; p++) map[p] = (rng.next() < 0.35 ? 1 : 0) | (rng.next() < 0.2 ? 2 : 0);
-      for (const bit of [1, 2]) {
-        const only = map.map((v) => v & bit);
-        const expected = findBlobs(only, w, h, 2, 60, new Int32Array(w * h), new Int32Array(w * h));
+      for (let p = 0; p < map.length; p++)
+        map[p] = (rng.next() < 0.35 ? 1 : 0) | (rng.next() < 0.2 ? 2 : 0) | (rng.next() < 0.5 ? 4 : 0);
+      const blobsOfBit = (bit: number) =>
+        findBlobs(
+          map.map((v) => v & bit),
+          w,
+          h,
+          2,
+          60,
+          new Int32Array(w * h),
+          new Int32Array(w * h),
+        );
+      for (const groups of [[1], [2], [1, 2], [2, 1]]) {
         const taken = map.slice();
         // room for one stretch of a row only: the search takes more as it goes
-        expect(takeBlobs(taken, bit, w, h, 2, 60, new Int32Array(3))).toStrictEqual(expected);
-        expect(taken).toStrictEqual(map.map((v) => v & ~bit));
+        const blobs = takeBlobs(taken, groups, w, h, 2, 60, new Int32Array(3));
+        expect(blobs).toStrictEqual(groups.map(blobsOfBit));
+        const cleared = groups.reduce((a, g) => a | g, 0);
+        expect(taken).toStrictEqual(map.map((v) => v & ~cleared));
       }
     }
   });

@@ -20,34 +20,35 @@ export function findBlobs(
   // a copy of the map the search may clear, on a 4-byte boundary
   const copy = labels.byteLength >= n ? new Uint8Array(labels.buffer, labels.byteOffset, n) : new Uint8Array(n);
   copy.set(dark.subarray(0, n));
-  return takeBlobs(copy, 0xff, width, height, minSize, maxSize, queue);
+  return takeBlobs(copy, [0xff], width, height, minSize, maxSize, queue)[0];
 }
 
 /**
- * The blobs of the pixels whose dark map byte has any bit of `bits` set,
- * clearing those bits of every pixel it floods (the other bits stay for
- * another search). `runs` is working memory to start with; more is taken
- * when a blob needs it.
+ * The blobs of each group of bits (a mask each, no bit in two): those of the pixels whose
+ * dark map byte has any bit of the group set, one list per group. Clears the
+ * bits of each group from every pixel its search floods (other bits stay).
+ * `runs` is working memory to start with; more is taken when a blob needs it.
  */
 export function takeBlobs(
   dark: Uint8Array,
-  bits: number,
+  groups: readonly number[],
   width: number,
   height: number,
   minSize: number,
   maxSize: number,
   runs: Int32Array = new Int32Array(3 * 1024),
-): Float64Array[] {
-  const blobs: Float64Array[] = [];
+): Float64Array[][] {
+  const found: Float64Array[][] = groups.map(() => []);
   const n = width * height;
   const store = { runs };
   const box = new Int32Array(4);
+  const any = groups.reduce((a, g) => a | g, 0);
   // Most of a picture is light: skip the map four pixels at a time where it
   // lies on a 4-byte boundary.
   const aligned = (dark.byteOffset & 3) === 0;
   const wordCount = aligned ? n >> 2 : 0;
   const words = new Uint32Array(dark.buffer, aligned ? dark.byteOffset : 0, wordCount);
-  const wordBits = Math.imul(bits, 0x01010101);
+  const wordBits = Math.imul(any, 0x01010101);
   let next = 0;
   for (let start = 0; start < n; start++) {
     if (start === next) {
@@ -57,21 +58,27 @@ export function takeBlobs(
       if (start >= n) break;
       next = start + 4;
     }
-    if ((dark[start] & bits) === 0) continue;
-    const runCount = flood(dark, bits, width, height, store, start, box);
-    const minX = box[0];
-    const bw = box[1] - minX + 1;
-    const minY = (start / width) | 0;
-    const bh = box[2] - minY + 1;
-    const count = box[3];
-    const big = bw > bh ? bw : bh;
-    const small = bw > bh ? bh : bw;
-    if (big < minSize || big > maxSize || small < 0.35 * minSize || big / small > 4 || count < 0.125 * bw * bh) {
-      continue;
+    if ((dark[start] & any) === 0) continue;
+    // each group's blob from here, in the groups' order (each group's blobs
+    // come in the order of their first pixels)
+    for (let g = 0; g < groups.length; g++) {
+      const bits = groups[g];
+      if ((dark[start] & bits) === 0) continue;
+      const runCount = flood(dark, bits, width, height, store, start, box);
+      const minX = box[0];
+      const bw = box[1] - minX + 1;
+      const minY = (start / width) | 0;
+      const bh = box[2] - minY + 1;
+      const count = box[3];
+      const big = bw > bh ? bw : bh;
+      const small = bw > bh ? bh : bw;
+      if (big < minSize || big > maxSize || small < 0.35 * minSize || big / small > 4 || count < 0.125 * bw * bh) {
+        continue;
+      }
+      found[g].push(boundaryPoints(store.runs, runCount, minX, minY, bw, bh));
     }
-    blobs.push(boundaryPoints(store.runs, runCount, minX, minY, bw, bh));
   }
-  return blobs;
+  return found;
 }
 
 /**
@@ -117,12 +124,22 @@ function flood(
       const base = ny * width;
       for (let x = lo; x <= hi; x++) {
         if ((dark[base + x] & bits) === 0) continue;
-        // a new stretch of the row: as far as it goes both ways
+        // a new stretch of the row, cleared as far as it goes both ways (to
+        // the left only from the first column looked at: the rest of the way
+        // was looked at already)
         let s = x;
-        while (s > 0 && (dark[base + s - 1] & bits) !== 0) s--;
+        if (x === lo) {
+          while (s > 0 && (dark[base + s - 1] & bits) !== 0) {
+            s--;
+            dark[base + s] &= keep;
+          }
+        }
         let e = x;
-        while (e < lastX && (dark[base + e + 1] & bits) !== 0) e++;
-        for (let i = base + s; i <= base + e; i++) dark[i] &= keep;
+        dark[base + x] &= keep;
+        while (e < lastX && (dark[base + e + 1] & bits) !== 0) {
+          e++;
+          dark[base + e] &= keep;
+        }
         if (tail + 3 > runs.length) {
           const more = new Int32Array(runs.length * 2);
           more.set(runs);

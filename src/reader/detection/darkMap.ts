@@ -148,6 +148,11 @@ export function markDarkMaps(grey: GreyImage, k1: number, k2: number, offset: nu
   const mask = slots - 1;
   const ring = new Int32Array(slots * stride);
   let built = 0;
+  // the grey bytes four at a time where every row starts on a 4-byte boundary
+  const quads =
+    LITTLE_ENDIAN && w % 4 === 0 && data.byteOffset % 4 === 0
+      ? new Uint32Array(data.buffer, data.byteOffset, (w * h) >> 2)
+      : undefined;
   // columns whose windows lie wholly inside the width
   const inFrom = Math.min((reach - 1) >> 1, w);
   const inTo = Math.max(inFrom, w - ((reach - 1) >> 1));
@@ -160,13 +165,9 @@ export function markDarkMaps(grey: GreyImage, k1: number, k2: number, offset: nu
       const above = (built & mask) * stride + 1;
       const src = built * w;
       built++;
-      const here = (built & mask) * stride;
-      ring[here] = 0;
-      let rowSum = 0;
-      for (let x = 0; x < w; x++) {
-        rowSum = (rowSum + data[src + x]) | 0;
-        ring[here + 1 + x] = (ring[above + x] + rowSum) | 0;
-      }
+      const here = (built & mask) * stride + 1;
+      if (quads !== undefined) addRowByFours(quads, src >> 2, w, ring, above, here);
+      else addRow(data, src, w, ring, above, here);
     }
     const t1 = (top1 & mask) * stride;
     const e1 = (end1 & mask) * stride;
@@ -230,5 +231,39 @@ function markEdge(
     const n2 = rows2 * (r2 - l2);
     const s2 = (ring[e2 + r2] - ring[e2 + l2] - ring[t2 + r2] + ring[t2 + l2]) | 0;
     dark[line + x] = ((v * n1 - s1 + offset * n1) >>> 31) | (((v * n2 - s2 + offset * n2) >>> 31) << 1);
+  }
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** Table row `here` (from its second entry) as row `above` plus the running sum of picture row `src`. */
+function addRow(data: ArrayLike<number>, src: number, w: number, ring: Int32Array, above: number, here: number): void {
+  let rowSum = 0;
+  for (let x = 0; x < w; x++) {
+    rowSum = (rowSum + data[src + x]) | 0;
+    ring[here + x] = (ring[above + x] + rowSum) | 0;
+  }
+}
+
+/** `addRow` for a row of a width divisible by 4, read four bytes at a time from word `from`. */
+function addRowByFours(
+  quads: Uint32Array,
+  from: number,
+  w: number,
+  ring: Int32Array,
+  above: number,
+  here: number,
+): void {
+  let rowSum = 0;
+  for (let x = 0, q = from; x < w; x += 4, q++) {
+    const four = quads[q];
+    rowSum = (rowSum + (four & 255)) | 0;
+    ring[here + x] = (ring[above + x] + rowSum) | 0;
+    rowSum = (rowSum + ((four >>> 8) & 255)) | 0;
+    ring[here + x + 1] = (ring[above + x + 1] + rowSum) | 0;
+    rowSum = (rowSum + ((four >>> 16) & 255)) | 0;
+    ring[here + x + 2] = (ring[above + x + 2] + rowSum) | 0;
+    rowSum = (rowSum + (four >>> 24)) | 0;
+    ring[here + x + 3] = (ring[above + x + 3] + rowSum) | 0;
   }
 }

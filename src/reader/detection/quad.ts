@@ -6,14 +6,34 @@ import type { Point } from '../homography.ts';
 /** Shortest side of a fitted quad, in pixels. */
 export const MIN_EDGE = 11;
 
-function segmentDistance(px: number, py: number, a: Point, b: Point): number {
+/**
+ * Whether `Math.hypot(dx, dy) < r` (r > 0), decided by the squares where they
+ * are clear by far more than any rounding, by `Math.hypot` (slow) only near
+ * the limit; the same answer as `Math.hypot` always gives.
+ */
+function shorterThan(dx: number, dy: number, r: number): boolean {
+  const d2 = dx * dx + dy * dy;
+  const r2 = r * r;
+  if (d2 < r2 * (1 - 1e-9)) return true;
+  if (d2 > r2 * (1 + 1e-9)) return false;
+  return Math.hypot(dx, dy) < r;
+}
+
+/** Whether the distance of (px, py) from the segment a–b, as `Math.hypot` gives it, exceeds `limit` (> 0). */
+function fartherFromSegment(px: number, py: number, a: Point, b: Point, limit: number): boolean {
   const dx = b.x - a.x;
   const dy = b.y - a.y;
   const len2 = dx * dx + dy * dy;
   let t = len2 === 0 ? 0 : ((px - a.x) * dx + (py - a.y) * dy) / len2;
   if (t < 0) t = 0;
   else if (t > 1) t = 1;
-  return Math.hypot(px - (a.x + t * dx), py - (a.y + t * dy));
+  const ex = px - (a.x + t * dx);
+  const ey = py - (a.y + t * dy);
+  const d2 = ex * ex + ey * ey;
+  const r2 = limit * limit;
+  if (d2 > r2 * (1 + 1e-9)) return true;
+  if (d2 < r2 * (1 - 1e-9)) return false;
+  return Math.hypot(ex, ey) > limit;
 }
 
 export function signedArea(c: readonly Point[]): number {
@@ -96,19 +116,17 @@ export function fitQuad(points: Float64Array, minEdge = MIN_EDGE): Point[] | und
     const y = points[2 * i + 1];
     let close = false;
     for (let k = 0; k < 4; k++) {
-      if (Math.hypot(x - corners[k].x, y - corners[k].y) < near) {
+      if (shorterThan(x - corners[k].x, y - corners[k].y, near)) {
         close = true;
         break;
       }
     }
     if (close) continue;
     kept++;
-    let best = Infinity;
-    for (let k = 0; k < 4; k++) {
-      const dist = segmentDistance(x, y, corners[k], corners[(k + 1) & 3]);
-      if (dist < best) best = dist;
-    }
-    if (best > t) off++;
+    // off the sides: farther than t from every one
+    let far = true;
+    for (let k = 0; k < 4 && far; k++) far = fartherFromSegment(x, y, corners[k], corners[(k + 1) & 3], t);
+    if (far) off++;
   }
   if (kept < 8 || off > 0.06 * kept) return undefined;
 

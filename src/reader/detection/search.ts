@@ -90,8 +90,8 @@ export function searchCodes(
   const runs = new Int32Array(3 * 4096);
   const accepted: Finding[] = [];
   const unread: Point[][] = [];
-  for (let i = 0; i < windows.length; i++) {
-    for (const blob of takeBlobs(dark, 1 << i, w, h, minBlob, maxBlob, runs)) {
+  for (const blobs of takeBlobs(dark, [1, 2], w, h, minBlob, maxBlob, runs)) {
+    for (const blob of blobs) {
       const quad = fit(blob);
       if (quad === undefined) continue;
       const code = read(grey, quad);
