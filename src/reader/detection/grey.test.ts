@@ -53,4 +53,41 @@ describe('toGrey', () => {
     const grey = toGrey(new Uint8Array(4 * 4000), 4000, 1, 2000);
     expect([grey.width, grey.height]).toEqual([2000, 1]);
   });
+
+  it.each([
+    [7, 3, 2000],
+    [40, 30, 20],
+    [41, 31, 20],
+    [60, 45, 20],
+    [53, 20, 17],
+  ])('gives every box its mean, pixels on a 4-byte boundary or not: %i × %i to %i', (width, height, limit) => {
+    const rgba = new Uint8Array(4 * width * height);
+    for (let p = 0; p < rgba.length; p++) rgba[p] = (p * 2654435761) >>> 24;
+    const shifted = new Uint8Array(rgba.length + 2).subarray(2);
+    shifted.set(rgba);
+    const grey = toGrey(rgba, width, height, limit);
+    // each output pixel from its own box, summed the plain way
+    const sx = width / grey.width;
+    const sy = height / grey.height;
+    const edges = (i: number, s: number, n: number) => {
+      const a = Math.floor(i * s);
+      return [a, Math.min(n, Math.max(a + 1, Math.floor((i + 1) * s)))];
+    };
+    const expected: number[] = [];
+    for (let j = 0; j < grey.height; j++) {
+      const [r0, r1] = edges(j, sy, height);
+      for (let i = 0; i < grey.width; i++) {
+        const [c0, c1] = edges(i, sx, width);
+        let sum = 0;
+        for (let r = r0; r < r1; r++)
+          for (let c = c0; c < c1; c++) {
+            const p = 4 * (r * width + c);
+            sum += 77 * rgba[p] + 150 * rgba[p + 1] + 29 * rgba[p + 2];
+          }
+        expected.push(Math.floor(sum / ((r1 - r0) * (c1 - c0)) / 256));
+      }
+    }
+    expect([...grey.data]).toEqual(expected);
+    expect([...toGrey(shifted, width, height, limit).data]).toEqual(expected);
+  });
 });

@@ -14,12 +14,28 @@ export const MAX_SIDE = 2000;
 /** Rounds to the nearest integer, halves up. */
 export const roundHalfUp = (v: number) => Math.floor(v + 0.5);
 
-/** Grey at full size: one 32-bit read per pixel where the bytes allow it (about six times faster). */
+/**
+ * Grey at full size: one 32-bit read per pixel and one 32-bit write per four
+ * where the bytes allow it (about six times faster).
+ */
 function greyAtFullSize(rgba: Uint8Array | Uint8ClampedArray, out: Uint8Array): void {
   const n = out.length;
   if (LITTLE_ENDIAN && rgba.byteOffset % 4 === 0) {
     const pixels = new Uint32Array(rgba.buffer, rgba.byteOffset, n);
-    for (let i = 0; i < n; i++) {
+    const fours = new Uint32Array(out.buffer, out.byteOffset, n >> 2);
+    const whole = n & ~3;
+    for (let i = 0, q = 0; i < whole; i += 4, q++) {
+      const a = pixels[i];
+      const b = pixels[i + 1];
+      const c = pixels[i + 2];
+      const d = pixels[i + 3];
+      fours[q] =
+        ((77 * (a & 255) + 150 * ((a >>> 8) & 255) + 29 * ((a >>> 16) & 255)) >> 8) |
+        (((77 * (b & 255) + 150 * ((b >>> 8) & 255) + 29 * ((b >>> 16) & 255)) >> 8) << 8) |
+        (((77 * (c & 255) + 150 * ((c >>> 8) & 255) + 29 * ((c >>> 16) & 255)) >> 8) << 16) |
+        (((77 * (d & 255) + 150 * ((d >>> 8) & 255) + 29 * ((d >>> 16) & 255)) >> 8) << 24);
+    }
+    for (let i = whole; i < n; i++) {
       const v = pixels[i];
       out[i] = (77 * (v & 255) + 150 * ((v >>> 8) & 255) + 29 * ((v >>> 16) & 255)) >> 8;
     }
@@ -59,20 +75,31 @@ export function toGrey(
     colFrom[i] = a;
     colTo[i] = Math.min(width, Math.max(a + 1, Math.floor((i + 1) * sx)));
   }
-  // One row of weighted sums per output column, summed over the box's rows.
+  // One row of weighted sums per output column, summed over the box's rows;
+  // one 32-bit read per pixel where the bytes allow it.
+  const pixels =
+    LITTLE_ENDIAN && rgba.byteOffset % 4 === 0
+      ? new Uint32Array(rgba.buffer, rgba.byteOffset, width * height)
+      : undefined;
+  // boxes two pixels wide side by side (a picture halved)
+  const pairs = colFrom.every((c, i) => c === 2 * i && colTo[i] === c + 2);
   const sums = new Float64Array(w2);
   for (let j = 0; j < h2; j++) {
     const r0 = Math.floor(j * sy);
     const r1 = Math.min(height, Math.max(r0 + 1, Math.floor((j + 1) * sy)));
     sums.fill(0);
     for (let r = r0; r < r1; r++) {
-      const rowStart = r * width * 4;
-      for (let i = 0; i < w2; i++) {
-        let s = 0;
-        for (let c = colFrom[i], p = rowStart + c * 4; c < colTo[i]; c++, p += 4) {
-          s += 77 * rgba[p] + 150 * rgba[p + 1] + 29 * rgba[p + 2];
+      if (pixels !== undefined && pairs) addPairRow(pixels, r * width, sums);
+      else if (pixels !== undefined) addBoxRow(pixels, r * width, colFrom, colTo, sums);
+      else {
+        const rowStart = r * width * 4;
+        for (let i = 0; i < w2; i++) {
+          let s = 0;
+          for (let c = colFrom[i], p = rowStart + c * 4; c < colTo[i]; c++, p += 4) {
+            s += 77 * rgba[p] + 150 * rgba[p + 1] + 29 * rgba[p + 2];
+          }
+          sums[i] += s;
         }
-        sums[i] += s;
       }
     }
     const rows = Math.max(0, r1 - r0);
@@ -82,4 +109,35 @@ export function toGrey(
     }
   }
   return { width: w2, height: h2, data: out };
+}
+
+/** Adds each box's weighted sum over one picture row (pixel `rowStart` its first) to `sums`. */
+function addBoxRow(
+  pixels: Uint32Array,
+  rowStart: number,
+  colFrom: Int32Array,
+  colTo: Int32Array,
+  sums: Float64Array,
+): void {
+  for (let i = 0; i < sums.length; i++) {
+    let s = 0;
+    for (let p = rowStart + colFrom[i], end = rowStart + colTo[i]; p < end; p++) {
+      const v = pixels[p];
+      s += 77 * (v & 255) + 150 * ((v >>> 8) & 255) + 29 * ((v >>> 16) & 255);
+    }
+    sums[i] += s;
+  }
+}
+
+/** `addBoxRow` where box i holds pixels 2i and 2i + 1 of the row. */
+function addPairRow(pixels: Uint32Array, rowStart: number, sums: Float64Array): void {
+  for (let i = 0, p = rowStart; i < sums.length; i++, p += 2) {
+    const a = pixels[p];
+    const b = pixels[p + 1];
+    sums[i] +=
+      77 * (a & 255) +
+      150 * ((a >>> 8) & 255) +
+      29 * ((a >>> 16) & 255) +
+      (77 * (b & 255) + 150 * ((b >>> 8) & 255) + 29 * ((b >>> 16) & 255));
+  }
 }
