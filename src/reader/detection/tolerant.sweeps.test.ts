@@ -44,6 +44,21 @@ describe('the reader on hard photos', () => {
   );
 
   it.each([
+    ['3 px', [4]],
+    ['5 px', [4, 5, 6]],
+  ])(
+    'horizontal shake, %s: the seeded photos the written search misses read right',
+    (label, photos) => {
+      for (const i of photos) {
+        const { written, reader } = readSweep(level('horizontal shake', label), i);
+        expect(written.right).toBe(false);
+        expect(reader).toEqual({ right: true, wrong: [] });
+      }
+    },
+    60_000,
+  );
+
+  it.each([
     ['blur on 21-px codes', 'σ 2 px'],
     ['dim room', 'exposure 0.07'],
   ])(

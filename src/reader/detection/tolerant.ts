@@ -12,6 +12,7 @@ import { roundHalfUp, type GreyImage } from './grey.ts';
 import { fitQuad, meetEdges, principalLine, type EdgeLine } from './quad.ts';
 import { mergeFinding, searchCodes, searchSizes, type Finding, type Marker } from './search.ts';
 import { readSmearedCells, smearReader } from './smear.ts';
+import { stampUnread } from './sockets.ts';
 
 /** Least difference, in grey levels, between a code's black ring and the light around it. */
 const MIN_CONTRAST = 8;
@@ -463,7 +464,8 @@ export function findCodes(grey: GreyImage): Marker[] {
   // A quad fitted on the board whose code could not be read: a stamp or token unread.
   const toBoard = cornersSeen(accepted) >= 2 ? toBoardOf() : undefined;
   const unreadOnBoard = toBoard === undefined ? first.unread : first.unread.filter((q) => onBoard(toBoard, q));
-  if (!needsMore() && (toBoard === undefined || unreadOnBoard.length === 0)) {
+  const stampMissing = () => stampUnread(grey, boardToPicture(accepted), accepted);
+  if (!needsMore() && (toBoard === undefined || unreadOnBoard.length === 0) && !stampMissing()) {
     return accepted.map((a) => ({ id: a.id, corners: a.corners }));
   }
 
