@@ -24,9 +24,15 @@ import {
   invert3,
   readBoard,
   toGrey,
+  type GreyImage,
   type Point,
 } from '../../src/reader/index.ts';
 import { sweepPhoto, SWEEPS } from '../../src/reader/fixtures/sweeps.ts';
+import { takeBlobs } from '../../src/reader/detection/blobs.ts';
+import { readCode } from '../../src/reader/detection/codeReading.ts';
+import { darkMaps, markDarkMaps, THRESHOLD_OFFSET } from '../../src/reader/detection/darkMap.ts';
+import { fitQuad } from '../../src/reader/detection/quad.ts';
+import { searchSizes } from '../../src/reader/detection/search.ts';
 import { median, ms, timeMedian, timePairs } from './stats.ts';
 import type { Stages } from '../../e2e/harness/reader.ts';
 
@@ -82,6 +88,27 @@ function paintGrid(rgba: Uint8ClampedArray, width: number, height: number, corne
   }
 }
 
+/** The written search's stages on one picture, each timed on its own (medians of 9). */
+function detectStages(grey: GreyImage): void {
+  const { width: w, height: h } = grey;
+  const { windows, minBlob, maxBlob } = searchSizes(Math.max(w, h));
+  const dark = darkMaps(grey, windows[0], windows[1], THRESHOLD_OFFSET);
+  const darkTime = timeMedian(() => darkMaps(grey, windows[0], windows[1], THRESHOLD_OFFSET), 9, 2);
+  const plainTime = timeMedian(
+    () => markDarkMaps(grey, windows[0], windows[1], THRESHOLD_OFFSET, new Uint8Array(w * h)),
+    9,
+    2,
+  );
+  const blobTime = timeMedian(() => takeBlobs(dark.slice(), [1, 2], w, h, minBlob, maxBlob), 9, 2);
+  const blobs = takeBlobs(dark.slice(), [1, 2], w, h, minBlob, maxBlob).flat();
+  const fitTime = timeMedian(() => blobs.map((blob) => fitQuad(blob)), 9, 2);
+  const quads = blobs.map((blob) => fitQuad(blob)).filter((quad) => quad !== undefined);
+  const readTime = timeMedian(() => quads.map((quad) => readCode(grey, quad)), 9, 2);
+  console.log(
+    `detectMarkers stages 2000x1500 (medians of 9): dark maps ${ms(darkTime)} (plain loops ${ms(plainTime)}), blobs ${ms(blobTime)} (${blobs.length}), quad fits ${ms(fitTime)} (${quads.length}), code reading ${ms(readTime)}`,
+  );
+}
+
 async function main(): Promise<void> {
   const photo = makeBoardPhoto(SCENE, {
     width: 2000,
@@ -102,6 +129,9 @@ async function main(): Promise<void> {
   console.log(`detectMarkers 2000x1500 (${markers.length} codes): median of 9 ${ms(detect)}`);
   const greyAndDetect = timeMedian(() => detectMarkers(toGrey(photo.rgba, photo.width, photo.height)), 9, 2);
   console.log(`toGrey + detectMarkers 2000x1500: median of 9 ${ms(greyAndDetect)}`);
+  detectStages(grey);
+  const rgbaGrey = timeMedian(() => toGrey(photo.rgba, photo.width, photo.height), 9, 2);
+  console.log(`toGrey 2000x1500 from RGBA: median of 9 ${ms(rgbaGrey)}`);
 
   // js-aruco2 on the same photo, each of our codes replaced by one of its 4 × 4 markers
   const require = createRequire(import.meta.url);

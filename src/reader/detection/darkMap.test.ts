@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { randomPicture } from '../fixtures/randomPicture.ts';
 import { seededRandom } from '../fixtures/random.ts';
-import { adaptiveThreshold, integralImage, markDarkMaps, markDarkPair } from './darkMap.ts';
+import { adaptiveThreshold, darkMaps, integralImage, markDarkMaps, markDarkPair } from './darkMap.ts';
 import type { GreyImage } from './grey.ts';
 import { searchSizes } from './search.ts';
 
@@ -64,6 +64,9 @@ describe('markDarkMaps', () => {
   it.each([
     [1, 1, 5, 9],
     [1, 57, 5, 9],
+    [5, 9, 3, 3],
+    [9, 40, 5, 5],
+    [13, 20, 5, 9],
     [57, 1, 5, 9],
     [2, 90, 3, 41],
     [7, 3, 13, 29],
@@ -74,7 +77,10 @@ describe('markDarkMaps', () => {
     [120, 80, 9, 9],
   ])("gives the table's dark maps on a %i × %i picture, windows %i and %i", (w, h, k1, k2) => {
     const grey = randomPicture(seededRandom(w * 1000 + h), w, h);
-    expect(byRows(grey, k1, k2)).toStrictEqual(byTable(grey, k1, k2));
+    const table = byTable(grey, k1, k2);
+    expect(byRows(grey, k1, k2)).toStrictEqual(table);
+    // four lanes at a time where the platform has them
+    expect(darkMaps(grey, k1, k2, 7)).toStrictEqual(table);
   });
 
   it('stays exact where the picture sums no longer fit in 32 bits', () => {
@@ -86,10 +92,11 @@ describe('markDarkMaps', () => {
     for (let p = 0; p < data.length; p++) data[p] = 215 + rng.int(0, 40);
     for (let y = 2900; y < 2960; y++) for (let x = 3000; x < 3060; x++) data[y * w + x] = 30;
     const grey: GreyImage = { width: w, height: h, data };
-    const dark = byRows(grey, 13, 29);
     const table = byTable(grey, 13, 29);
-    // the first pixel where the two differ, if any (a deep compare of 9 MB is slow)
-    expect(dark.findIndex((v, p) => v !== table[p])).toBe(-1);
-    expect(dark[2930 * w + 3000]).toBe(3);
+    for (const dark of [byRows(grey, 13, 29), darkMaps(grey, 13, 29, 7)]) {
+      // the first pixel where the two differ, if any (a deep compare of 9 MB is slow)
+      expect(dark.findIndex((v, p) => v !== table[p])).toBe(-1);
+      expect(dark[2930 * w + 3000]).toBe(3);
+    }
   }, 30_000);
 });

@@ -1,5 +1,6 @@
 // The summed-area table and the dark maps made from it: a pixel is dark when
 // it lies below the mean of the window around it.
+import { rowMarker, type AddRow, type MarkRow } from './darkSimd.ts';
 import type { GreyImage } from './grey.ts';
 
 /** A dark pixel lies this far below its window's mean. */
@@ -131,22 +132,97 @@ export function markDarkPair(
  * windows too large for that, the whole table in reals.
  */
 export function markDarkMaps(grey: GreyImage, k1: number, k2: number, offset: number, dark: Uint8Array): void {
-  const { width: w, height: h, data } = grey;
-  const reach = k1 > k2 ? k1 : k2;
-  // the largest count of a window, and the largest |v·n − sum + offset·n|
-  const area = Math.min(reach, w) * Math.min(reach, h);
-  if (!Number.isInteger(offset) || (255 + Math.abs(offset)) * area >= 2 ** 31) {
+  if (!fitsWholeNumbers(grey, k1, k2, offset)) {
     markDarkPair(grey, k1, k2, offset, integralImage(grey), dark);
     return;
   }
+  markByRing(grey, k1, k2, offset, dark, new Int32Array(ringSlots(k1, k2) * (grey.width + 1)), undefined);
+}
+
+/**
+ * The dark maps of `markDarkMaps` in a new array; the inner stretch of each
+ * row four pixels at a time where the platform has 128-bit lanes.
+ */
+export function darkMaps(grey: GreyImage, k1: number, k2: number, offset: number): Uint8Array {
+  const { width: w, height: h } = grey;
+  const dark = new Uint8Array(w * h);
+  if (!fitsWholeNumbers(grey, k1, k2, offset)) {
+    markDarkPair(grey, k1, k2, offset, integralImage(grey), dark);
+    return dark;
+  }
+  const ringLength = ringSlots(k1, k2) * (w + 1);
+  // in the lanes' memory: the ring, a row of grey bytes, one of dark bytes and
+  // one of grey bytes for the table, each with room for a last step of four
+  // reaching past its end
+  const rowBytes = (w + 31) & ~15;
+  const dataAt = 4 * ringLength + 64;
+  const darkAt = dataAt + rowBytes;
+  const sourceAt = darkAt + rowBytes;
+  const lanes = LITTLE_ENDIAN ? rowMarkerOrNone(sourceAt + rowBytes) : undefined;
+  if (lanes === undefined) {
+    markByRing(grey, k1, k2, offset, dark, new Int32Array(ringLength), undefined);
+    return dark;
+  }
+  const bytes = new Uint8Array(lanes.memory.buffer);
+  markByRing(grey, k1, k2, offset, dark, new Int32Array(lanes.memory.buffer, 0, ringLength), {
+    mark: lanes.mark,
+    addRow: lanes.addRow,
+    bytes,
+    dataAt,
+    darkAt,
+    sourceAt,
+  });
+  return dark;
+}
+
+/** Whether every window's sum and every comparison stays within 32-bit whole numbers. */
+function fitsWholeNumbers(grey: GreyImage, k1: number, k2: number, offset: number): boolean {
+  const reach = k1 > k2 ? k1 : k2;
+  // the largest count of a window, and the largest |v·n − sum + offset·n|
+  const area = Math.min(reach, grey.width) * Math.min(reach, grey.height);
+  return Number.isInteger(offset) && (255 + Math.abs(offset)) * area < 2 ** 31;
+}
+
+/** Ring slots for the table rows the windows reach: a power of two above the larger window. */
+function ringSlots(k1: number, k2: number): number {
+  const reach = k1 > k2 ? k1 : k2;
+  let slots = 1;
+  while (slots < reach + 1) slots <<= 1;
+  return slots;
+}
+
+function rowMarkerOrNone(bytes: number): ReturnType<typeof rowMarker> {
+  try {
+    return rowMarker(bytes);
+  } catch {
+    // no memory for the lanes: the plain loop
+    return undefined;
+  }
+}
+
+/**
+ * The dark maps by the ring of table rows (`ring`, zeros to start with). With
+ * `lanes`, the ring lies in the lanes' memory (from address 0), with room for
+ * two rows of grey bytes and one of dark bytes; the table rows and the inner
+ * stretch of each row are theirs.
+ */
+function markByRing(
+  grey: GreyImage,
+  k1: number,
+  k2: number,
+  offset: number,
+  dark: Uint8Array,
+  ring: Int32Array,
+  lanes:
+    { mark: MarkRow; addRow: AddRow; bytes: Uint8Array; dataAt: number; darkAt: number; sourceAt: number } | undefined,
+): void {
+  const { width: w, height: h, data } = grey;
+  const reach = k1 > k2 ? k1 : k2;
   const stride = w + 1;
   const h1 = (k1 - 1) >> 1;
   const h2 = (k2 - 1) >> 1;
   // table row r (the sums of picture rows 0 to r − 1) at ring slot r & mask
-  let slots = 1;
-  while (slots < reach + 1) slots <<= 1;
-  const mask = slots - 1;
-  const ring = new Int32Array(slots * stride);
+  const mask = ring.length / stride - 1;
   let built = 0;
   // the grey bytes four at a time where every row starts on a 4-byte boundary
   const quads =
@@ -166,7 +242,17 @@ export function markDarkMaps(grey: GreyImage, k1: number, k2: number, offset: nu
       const src = built * w;
       built++;
       const here = (built & mask) * stride + 1;
-      if (quads !== undefined) addRowByFours(quads, src >> 2, w, ring, above, here);
+      if (lanes !== undefined && w >= 4) {
+        // four lanes at a time on a copy of the row, the last few plainly
+        const four = w & ~3;
+        lanes.bytes.set(data.subarray(src, src + four), lanes.sourceAt);
+        lanes.addRow(lanes.sourceAt, 4 * above, 4 * here, four);
+        let rowSum = (ring[here + four - 1] - ring[above + four - 1]) | 0;
+        for (let x = four; x < w; x++) {
+          rowSum = (rowSum + data[src + x]) | 0;
+          ring[here + x] = (ring[above + x] + rowSum) | 0;
+        }
+      } else if (quads !== undefined) addRowByFours(quads, src >> 2, w, ring, above, here);
       else addRow(data, src, w, ring, above, here);
     }
     const t1 = (top1 & mask) * stride;
@@ -176,8 +262,6 @@ export function markDarkMaps(grey: GreyImage, k1: number, k2: number, offset: nu
     const rows1 = end1 - top1;
     const rows2 = end2 - top2;
     const line = y * w;
-    markEdge(data, line, w, 0, inFrom, h1, rows1, t1, e1, h2, rows2, t2, e2, offset, ring, dark);
-    markEdge(data, line, w, inTo, w, h1, rows1, t1, e1, h2, rows2, t2, e2, offset, ring, dark);
     // inside, both windows whole across: the corners at fixed offsets from the column
     const a0 = t1 - h1;
     const a1 = a0 + k1;
@@ -191,13 +275,41 @@ export function markDarkMaps(grey: GreyImage, k1: number, k2: number, offset: nu
     const n2 = rows2 * k2;
     const limit1 = offset * n1;
     const limit2 = offset * n2;
-    for (let x = inFrom; x < inTo; x++) {
-      const v = data[line + x];
-      const s1 = (ring[b1 + x] - ring[b0 + x] - ring[a1 + x] + ring[a0 + x]) | 0;
-      const s2 = (ring[d1 + x] - ring[d0 + x] - ring[c1 + x] + ring[c0 + x]) | 0;
-      // value × count < sum − offset × count: the sign bit of the difference
-      dark[line + x] = ((v * n1 - s1 + limit1) >>> 31) | (((v * n2 - s2 + limit2) >>> 31) << 1);
+    if (lanes !== undefined && inTo > inFrom) {
+      // four at a time on a copy of the row's stretch, the dark bytes copied
+      // back (the last step's bytes past the stretch are not)
+      const { bytes, dataAt, darkAt } = lanes;
+      bytes.set(data.subarray(line + inFrom, line + inTo), dataAt);
+      const at = (i: number) => 4 * (i + inFrom);
+      lanes.mark(
+        dataAt,
+        darkAt,
+        inTo - inFrom,
+        at(a0),
+        at(a1),
+        at(b0),
+        at(b1),
+        at(c0),
+        at(c1),
+        at(d0),
+        at(d1),
+        n1,
+        n2,
+        limit1,
+        limit2,
+      );
+      dark.set(bytes.subarray(darkAt, darkAt + inTo - inFrom), line + inFrom);
+    } else {
+      for (let x = inFrom; x < inTo; x++) {
+        const v = data[line + x];
+        const s1 = (ring[b1 + x] - ring[b0 + x] - ring[a1 + x] + ring[a0 + x]) | 0;
+        const s2 = (ring[d1 + x] - ring[d0 + x] - ring[c1 + x] + ring[c0 + x]) | 0;
+        // value × count < sum − offset × count: the sign bit of the difference
+        dark[line + x] = ((v * n1 - s1 + limit1) >>> 31) | (((v * n2 - s2 + limit2) >>> 31) << 1);
+      }
     }
+    markEdge(data, line, w, 0, inFrom, h1, rows1, t1, e1, h2, rows2, t2, e2, offset, ring, dark);
+    markEdge(data, line, w, inTo, w, h1, rows1, t1, e1, h2, rows2, t2, e2, offset, ring, dark);
   }
 }
 

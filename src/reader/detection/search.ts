@@ -5,7 +5,7 @@
 import type { Point } from '../homography.ts';
 import { takeBlobs } from './blobs.ts';
 import { readCode, type CodeReading } from './codeReading.ts';
-import { markDarkMaps, THRESHOLD_OFFSET } from './darkMap.ts';
+import { darkMaps, THRESHOLD_OFFSET } from './darkMap.ts';
 import { roundHalfUp, type GreyImage } from './grey.ts';
 import { fitQuad, signedArea } from './quad.ts';
 
@@ -85,8 +85,7 @@ export function searchCodes(
   const { windows, minBlob, maxBlob } = sizes;
   // The dark maps of both windows in one byte per pixel: bit 0 the first
   // window, bit 1 the second; each pass of the blob search clears its bit.
-  const dark = new Uint8Array(w * h);
-  markDarkMaps(grey, windows[0], windows[1], THRESHOLD_OFFSET, dark);
+  const dark = darkMaps(grey, windows[0], windows[1], THRESHOLD_OFFSET);
   const runs = new Int32Array(3 * 4096);
   const accepted: Finding[] = [];
   const unread: Point[][] = [];
