@@ -77,7 +77,7 @@ describe('takeBlobs', () => {
         );
       for (const groups of [[1], [2], [1, 2], [2, 1]]) {
         const taken = map.slice();
-        // room for one stretch of a row only: the search takes more as it goes
+        // less room than one stretch of a row takes: the search takes more as it goes
         const blobs = takeBlobs(taken, groups, w, h, 2, 60, new Int32Array(3));
         expect(blobs).toStrictEqual(groups.map(blobsOfBit));
         const cleared = groups.reduce((a, g) => a | g, 0);

@@ -1,6 +1,9 @@
 // Dark blobs of a dark map, flooded run by run, each given as the points on
 // its outer edges.
 
+/** Entries per run in the flood's list. */
+const RUN = 6;
+
 /**
  * Dark 8-connected blobs whose box fits the size limits, each as its boundary
  * points (x, y interleaved): per row of its box the left and right edges, then
@@ -36,7 +39,7 @@ export function takeBlobs(
   height: number,
   minSize: number,
   maxSize: number,
-  runs: Int32Array = new Int32Array(3 * 1024),
+  runs: Int32Array = new Int32Array(RUN * 1024),
 ): Float64Array[][] {
   const found: Float64Array[][] = groups.map(() => []);
   const n = width * height;
@@ -83,10 +86,11 @@ export function takeBlobs(
 
 /**
  * Floods the blob started at `start` (its first pixel in reading order),
- * clearing `bits` of its pixels; leaves its runs (row, first and last column,
- * one per stretch of a row) at the front of `store.runs`, gives their number,
- * and puts its least and greatest column, greatest row and pixel count in
- * `box`.
+ * clearing `bits` of its pixels; leaves its runs at the front of
+ * `store.runs`, `RUN` entries each (row, first and last column of a stretch
+ * of a row, then the row and the columns of the run it was found from), gives
+ * their number, and puts its least and greatest column, greatest row and
+ * pixel count in `box`.
  */
 function flood(
   dark: Uint8Array,
@@ -99,6 +103,7 @@ function flood(
 ): number {
   const keep = ~bits;
   const lastX = width - 1;
+  if (store.runs.length < RUN) store.runs = new Int32Array(RUN * 64);
   let runs = store.runs;
   const y0 = (start / width) | 0;
   const firstX = start - y0 * width;
@@ -108,12 +113,15 @@ function flood(
   runs[0] = y0;
   runs[1] = firstX;
   runs[2] = end;
-  let tail = 3;
+  runs[3] = -2;
+  runs[4] = 0;
+  runs[5] = -1;
+  let tail = RUN;
   let minX = firstX;
   let maxX = end;
   let maxY = y0;
   let count = end - firstX + 1;
-  for (let head = 0; head < tail; head += 3) {
+  for (let head = 0; head < tail; head += RUN) {
     const y = runs[head];
     const a = runs[head + 1];
     const b = runs[head + 2];
@@ -122,11 +130,20 @@ function flood(
     for (let ny = y - 1; ny <= y + 1; ny += 2) {
       if (ny < 0 || ny >= height) continue;
       const base = ny * width;
+      // on the row it was found from, its finder and the pixel on either side
+      // (not dark) need no second look
+      const finder = runs[head + 3] === ny;
+      const gapFrom = finder ? runs[head + 4] - 1 : hi + 1;
+      const gapTo = finder ? runs[head + 5] + 1 : hi + 1;
       for (let x = lo; x <= hi; x++) {
+        if (x >= gapFrom && x <= gapTo) {
+          x = gapTo;
+          continue;
+        }
         if ((dark[base + x] & bits) === 0) continue;
         // a new stretch of the row, cleared as far as it goes both ways (to
         // the left only from the first column looked at: the rest of the way
-        // was looked at already)
+        // was looked at, or is the light pixel beside the finder)
         let s = x;
         if (x === lo) {
           while (s > 0 && (dark[base + s - 1] & bits) !== 0) {
@@ -140,7 +157,7 @@ function flood(
           e++;
           dark[base + e] &= keep;
         }
-        if (tail + 3 > runs.length) {
+        if (tail + RUN > runs.length) {
           const more = new Int32Array(runs.length * 2);
           more.set(runs);
           runs = store.runs = more;
@@ -148,7 +165,10 @@ function flood(
         runs[tail] = ny;
         runs[tail + 1] = s;
         runs[tail + 2] = e;
-        tail += 3;
+        runs[tail + 3] = y;
+        runs[tail + 4] = a;
+        runs[tail + 5] = b;
+        tail += RUN;
         if (s < minX) minX = s;
         if (e > maxX) maxX = e;
         if (ny > maxY) maxY = ny;
@@ -161,7 +181,7 @@ function flood(
   box[1] = maxX;
   box[2] = maxY;
   box[3] = count;
-  return tail / 3;
+  return tail / RUN;
 }
 
 function boundaryPoints(
@@ -176,7 +196,7 @@ function boundaryPoints(
   const rowMax = new Int32Array(bh).fill(-1);
   const colMin = new Int32Array(bw).fill(0x7fffffff);
   const colMax = new Int32Array(bw).fill(-1);
-  for (let i = 0; i < 3 * runCount; i += 3) {
+  for (let i = 0; i < RUN * runCount; i += RUN) {
     const y = runs[i];
     const a = runs[i + 1];
     const b = runs[i + 2];

@@ -86,10 +86,9 @@ export function searchCodes(
   // The dark maps of both windows in one byte per pixel: bit 0 the first
   // window, bit 1 the second; each pass of the blob search clears its bit.
   const dark = darkMaps(grey, windows[0], windows[1], THRESHOLD_OFFSET);
-  const runs = new Int32Array(3 * 4096);
   const accepted: Finding[] = [];
   const unread: Point[][] = [];
-  for (const blobs of takeBlobs(dark, [1, 2], w, h, minBlob, maxBlob, runs)) {
+  for (const blobs of takeBlobs(dark, [1, 2], w, h, minBlob, maxBlob)) {
     for (const blob of blobs) {
       const quad = fit(blob);
       if (quad === undefined) continue;
