@@ -60,6 +60,7 @@ describe('the reader on hard photos', () => {
 
   it.each([
     ['blur on 21-px codes', 'σ 2 px'],
+    ['blur on 31-px codes', 'σ 3.5 px'],
     ['dim room', 'exposure 0.07'],
   ])(
     '%s, %s: every seeded photo reads right',

@@ -5,6 +5,7 @@ import { codeCells, codePicture, turnedSquare } from '../fixtures/codeImage.ts';
 import { goldenPictures } from '../fixtures/goldenPictures.ts';
 import { judgeReading } from '../fixtures/judge.ts';
 import { seededRandom } from '../fixtures/random.ts';
+import { fitBlurredCorners } from './blurFit.ts';
 import { toGrey, type GreyImage } from './grey.ts';
 import { detectMarkers } from './search.ts';
 import { findCodes, readCodeDeblurred, readCodeTolerant, reduceBy, searchReduced } from './tolerant.ts';
@@ -55,7 +56,7 @@ describe('the tolerant readings make no false readings', () => {
     return { width: size, height: size, data };
   }
 
-  it('finds no code in 60 seeded textures, nor reads one in quads laid anywhere on them', () => {
+  it('finds no code in 60 seeded textures, nor reads one in quads laid anywhere on them, their corners fitted or not', () => {
     for (let seed = 0; seed < 60; seed++) {
       const grey = texture(seed, 160);
       expect(findCodes(grey)).toEqual([]);
@@ -64,6 +65,11 @@ describe('the tolerant readings make no false readings', () => {
         const quad = turnedSquare(rng.range(5, 120), rng.range(5, 120), rng.range(12, 70), rng.int(0, 3));
         expect(readCodeTolerant(grey, quad)).toBeUndefined();
         expect(readCodeDeblurred(grey, quad)).toBeUndefined();
+        // nor once the blur model has moved the quad's corners to what it explains best
+        const fitted = fitBlurredCorners(grey, quad);
+        if (fitted === undefined) continue;
+        expect(readCodeDeblurred(grey, fitted)).toBeUndefined();
+        expect(readCodeTolerant(grey, fitted)).toBeUndefined();
       }
     }
   }, 120_000);

@@ -2,11 +2,14 @@
 // and only when it found fewer codes than a board needs, a more tolerant look.
 // The tolerant look reads the quads the written search fitted but could not
 // read (blur, dim light), and searches again with limits for small codes and,
-// in a dim photo, on a picture with its contrast stretched. It never trades a
-// wrong reading for a reading: a code is taken only when every cell it can
-// see agrees with it and no other code or turn comes near.
+// in a dim photo, on a picture with its contrast stretched; a quad on the
+// board that no code covers is read once more with its corners fitted by the
+// blur model. It never trades a wrong reading for a reading: a code is taken
+// only when every cell it can see agrees with it and no other code or turn
+// comes near.
 import { cornerSquares, CORNER_IDS, isCornerId, STAMP_SQUARE } from '../geometry.ts';
-import { applyHomography, homographyFromPairs, solveLinear, type Point } from '../homography.ts';
+import { applyHomography, homographyFromPairs, type Point } from '../homography.ts';
+import { deblurCode, fitBlurredCorners } from './blurFit.ts';
 import { CODE_BITS, CODES, GRID_SQUARE, rotateBits, sampleBilinear, type CodeReading } from './codeReading.ts';
 import { roundHalfUp, type GreyImage } from './grey.ts';
 import { fitQuad, meetEdges, principalLine, type EdgeLine } from './quad.ts';
@@ -187,79 +190,6 @@ export function refineByEdges(grey: GreyImage, quad: readonly Point[]): Point[] 
   return meetEdges(lines, quad, 0.35 * size);
 }
 
-/** The normal distribution's cumulative share below `z` (Abramowitz and Stegun 7.1.26). */
-function normalBelow(z: number): number {
-  const x = Math.abs(z) / Math.SQRT2;
-  const t = 1 / (1 + 0.3275911 * x);
-  const y =
-    1 -
-    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-x * x);
-  return z >= 0 ? (1 + y) / 2 : (1 - y) / 2;
-}
-
-/** How much of a cell at `d` cells away a sample takes under a blur of `s` cells. */
-function cellWeight(d: number, s: number): number {
-  if (s === 0) return Math.abs(d) < 0.5 ? 1 : 0;
-  return normalBelow((d + 0.5) / s) - normalBelow((d - 0.5) / s);
-}
-
-/** Blur widths tried, in cells. */
-const BLURS = [0.2, 0.35, 0.5, 0.65, 0.8];
-
-/** Where the code is sampled, in grid cells: every cell's middle and the light all round. */
-const SAMPLED: readonly [number, number][] = (() => {
-  const where: [number, number][] = [];
-  for (let r = 0; r < 6; r++) for (let c = 0; c < 6; c++) where.push([c + 0.5, r + 0.5]);
-  for (let k = -1; k <= 6; k++) {
-    where.push([k + 0.5, -0.5], [k + 0.5, 6.5]);
-    if (k >= 0 && k <= 5) where.push([-0.5, k + 0.5], [6.5, k + 0.5]);
-  }
-  return where;
-})();
-
-interface DeblurModel {
-  /** per sample, what each unknown gives it: the 16 inner cells, the ring's level, the surround's */
-  rows: Float64Array[];
-  /** the least-squares solution as a matrix: unknowns from samples */
-  solve: Float64Array[];
-}
-
-let models: DeblurModel[] | undefined;
-
-/** The blur models, one per width: the same for every code, so made once. */
-function deblurModels(): DeblurModel[] {
-  models ??= BLURS.flatMap((s) => {
-    const rows = SAMPLED.map(([gx, gy]) => {
-      const row = new Float64Array(18);
-      for (let r = -3; r <= 8; r++) {
-        const wy = cellWeight(gy - (r + 0.5), s);
-        if (wy < 1e-4) continue;
-        for (let c = -3; c <= 8; c++) {
-          const w = wy * cellWeight(gx - (c + 0.5), s);
-          if (w < 1e-4) continue;
-          const outside = r < 0 || r > 5 || c < 0 || c > 5;
-          const ring = !outside && (r === 0 || r === 5 || c === 0 || c === 5);
-          row[outside ? 17 : ring ? 16 : (r - 1) * 4 + (c - 1)] += w;
-        }
-      }
-      return row;
-    });
-    const ata = Array.from({ length: 18 }, (_, a) =>
-      Array.from({ length: 18 }, (_, b) => rows.reduce((sum, row) => sum + row[a] * row[b], 0)),
-    );
-    // column i of the solution: the unknowns that sample i alone would give
-    const columns: number[][] = [];
-    for (let i = 0; i < rows.length; i++) {
-      const y = solveLinear(ata, Array.from(rows[i]));
-      if (y === undefined) return [];
-      columns.push(y);
-    }
-    const solve = Array.from({ length: 18 }, (_, a) => Float64Array.from(columns, (col) => col[a]));
-    return [{ rows, solve }];
-  });
-  return models;
-}
-
 /**
  * Reads a blurred code by undoing its blur: the samples of the cells and of
  * the light around them are modelled as the cells (ring black, surround light,
@@ -267,27 +197,7 @@ function deblurModels(): DeblurModel[] {
  * that explains them best gives the inner cells' own levels.
  */
 export function readCodeDeblurred(grey: GreyImage, corners: readonly Point[]): CodeReading | undefined {
-  const h = homographyFromPairs(GRID_SQUARE, corners);
-  if (h === undefined) return undefined;
-  const seen = SAMPLED.map(([gx, gy]) => cellValue(grey, h, gx, gy));
-  let best: { x: Float64Array; dark: number; light: number; misfit: number } | undefined;
-  for (const model of deblurModels()) {
-    const y = new Float64Array(18);
-    for (let a = 0; a < 18; a++) {
-      let v = 0;
-      const row = model.solve[a];
-      for (let i = 0; i < seen.length; i++) v += row[i] * seen[i];
-      y[a] = v;
-    }
-    let misfit = 0;
-    model.rows.forEach((row, i) => {
-      let v = 0;
-      for (let a = 0; a < 18; a++) v += row[a] * y[a];
-      misfit += (v - seen[i]) ** 2;
-    });
-    misfit = Math.sqrt(misfit / seen.length);
-    if (best === undefined || misfit < best.misfit) best = { x: y.slice(0, 16), dark: y[16], light: y[17], misfit };
-  }
+  const best = deblurCode(grey, corners);
   if (best === undefined) return undefined;
   const contrast = best.light - best.dark;
   if (contrast < MIN_CONTRAST || best.misfit > 0.1 * contrast) return undefined;
@@ -295,7 +205,7 @@ export function readCodeDeblurred(grey: GreyImage, corners: readonly Point[]): C
   const sure = new Uint8Array(16);
   let unsure = 0;
   for (let i = 0; i < 16; i++) {
-    const t = (best.x[i] - best.dark) / contrast;
+    const t = (best.cells[i] - best.dark) / contrast;
     bits[i] = t >= 0.5 ? 1 : 0;
     if (Math.abs(t - 0.5) >= 0.2) sure[i] = 1;
     else unsure++;
@@ -479,6 +389,26 @@ export function findCodes(grey: GreyImage): Marker[] {
   // A photo smeared by a shaking hand: the quads still unread, read through the smear.
   const readSmeared = smearReader(grey, accepted, readCodeSmeared);
   readSmeared(toBoard === undefined ? first.unread : unreadOnBoard);
+  const covered = (q: readonly Point[]): boolean => {
+    const cx = (q[0].x + q[1].x + q[2].x + q[3].x) / 4;
+    const cy = (q[0].y + q[1].y + q[2].y + q[3].y) / 4;
+    return accepted.some((a) => Math.hypot(a.cx - cx, a.cy - cy) < a.size);
+  };
+  // Quads on the board that no code covers, read once more with their
+  // corners found by the blur model; each place once.
+  const fitted: Point[][] = [];
+  const readByModel = (quads: readonly Point[][]): void => {
+    const board = toBoardOf();
+    if (board === undefined) return;
+    for (const quad of quads) {
+      if (!onBoard(board, quad) || covered(quad) || fitted.some((f) => sameSquare(f, quad))) continue;
+      fitted.push(quad);
+      const corners = fitBlurredCorners(grey, refineByEdges(grey, quad) ?? quad);
+      const code = corners && (readCodeDeblurred(grey, corners) ?? readCodeTolerant(grey, corners));
+      if (code !== undefined) mergeFinding(accepted, { ...code, wrong: code.wrong + 3 });
+    }
+  };
+  readByModel(first.unread);
   // 2. When still short: a search sized for small codes, on the picture with
   // its contrast stretched when it is dim.
   if (needsMore()) {
@@ -489,6 +419,7 @@ export function findCodes(grey: GreyImage): Marker[] {
       fitQuad(blob, SMALL_EDGE),
     );
     for (const code of again.accepted) mergeFinding(accepted, { ...code, wrong: code.wrong + 2 });
+    readByModel(again.unread);
   }
   // 3. The small-code search on the picture reduced by 2, where a blur or
   // smear of a few pixels becomes one of a pixel or so; then by 3 and 4 while
@@ -496,11 +427,6 @@ export function findCodes(grey: GreyImage): Marker[] {
   // quad fitted on the board that no code covers) or the last reduction found
   // more. A stamp or token missing leaves no other trace, so the first
   // reduction always looks once the tolerant look runs.
-  const covered = (q: readonly Point[]): boolean => {
-    const cx = (q[0].x + q[1].x + q[2].x + q[3].x) / 4;
-    const cy = (q[0].y + q[1].y + q[2].y + q[3].y) / 4;
-    return accepted.some((a) => Math.hypot(a.cx - cx, a.cy - cy) < a.size);
-  };
   let gained = false;
   for (const factor of REDUCTIONS) {
     if (factor > 2 && !gained && !needsMore() && unreadOnBoard.every(covered)) break;
@@ -510,9 +436,18 @@ export function findCodes(grey: GreyImage): Marker[] {
       mergeFinding(accepted, { ...code, wrong: code.wrong + 3 });
     }
     readSmeared(toBoard === undefined ? unread : unread.filter((q) => onBoard(toBoard, q)));
+    readByModel(unread);
     gained = accepted.length > before;
   }
   return accepted.map((a) => ({ id: a.id, corners: a.corners }));
+}
+
+/** Whether two quads lie over one another: centres closer than a quarter of the smaller's side. */
+function sameSquare(a: readonly Point[], b: readonly Point[]): boolean {
+  const side = (q: readonly Point[]) => Math.hypot(q[2].x - q[0].x, q[2].y - q[0].y) / Math.SQRT2;
+  const dx = (a[0].x + a[1].x + a[2].x + a[3].x - b[0].x - b[1].x - b[2].x - b[3].x) / 4;
+  const dy = (a[0].y + a[1].y + a[2].y + a[3].y - b[0].y - b[1].y - b[2].y - b[3].y) / 4;
+  return Math.hypot(dx, dy) < Math.min(side(a), side(b)) / 4;
 }
 
 /** The factors by which the picture is reduced for the last look, in turn. */
