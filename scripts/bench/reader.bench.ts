@@ -12,7 +12,7 @@ import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
 import { encodeJpeg, makeBoardPhoto, suitePhoto, type BoardScene } from '../../src/reader/fixtures/boardPhoto.ts';
@@ -240,6 +240,42 @@ async function accuracy(): Promise<void> {
   if (wrong.length) console.log(`  not exact: ${wrong.map((r) => `#${r.index} (${r.corners} corners)`).join(', ')}`);
 }
 
+/**
+ * readPhoto of one JPEG by the reduced path and the written one, alternately pair by pair: whole
+ * readings, then the same stage by stage.
+ */
+async function comparePaths(page: Page, file: string, size: string, decoded: string, greyed: string): Promise<void> {
+  const reduced = await page.evaluate((f) => window.readerHarness.readBy(f, 'reduced'), file);
+  const written = await page.evaluate((f) => window.readerHarness.readBy(f, 'written'), file);
+  const same = JSON.stringify([reduced.sockets, reduced.tokens]) === JSON.stringify([written.sockets, written.tokens]);
+  const worker = await page.evaluate(() => window.readerHarness.workerRunning());
+  const times: { reduced: number; written: number }[] = [];
+  for (let i = 0; i < 9; i++) {
+    times.push({
+      reduced: await page.evaluate((f) => window.readerHarness.timeRead(f, 'reduced'), file),
+      written: await page.evaluate((f) => window.readerHarness.timeRead(f, 'written'), file),
+    });
+  }
+  const stages: { reduced: Stages; written: Stages }[] = [];
+  for (let i = 0; i < 9; i++) {
+    stages.push({
+      reduced: await page.evaluate((f) => window.readerHarness.timeStages(f, 'reduced'), file),
+      written: await page.evaluate((f) => window.readerHarness.timeStages(f, 'written'), file),
+    });
+  }
+  const stage = (path: 'reduced' | 'written', name: keyof Stages) => ms(median(stages.map((s) => s[path][name])));
+  console.log(
+    `readPhoto ${size} JPEG in Chromium (decode, draw down, grey, search on ${worker ? 'the worker' : 'the page'}, read; ${reduced.ok ? `${reduced.cornersSeen} corners` : 'not found'}; ${same ? 'the same reading' : 'a different reading'} by the written path): median of 9 ${ms(median(times.map((t) => t.reduced)))}` +
+      ` (written path, without the image decoder: ${ms(median(times.map((t) => t.written)))}; pair by pair median ratio ${median(times.map((t) => t.reduced / t.written)).toFixed(2)})`,
+  );
+  console.log(
+    `  stage by stage, median of 9 pairs: ${decoded} by the image decoder (pixels copied out) ${stage('reduced', 'decode')}, ${greyed} ${stage('reduced', 'grey')}, search (to the worker and back) ${stage('reduced', 'search')}, board read ${stage('reduced', 'read')}, total ${stage('reduced', 'total')}`,
+  );
+  console.log(
+    `  written path: decoded whole ${stage('written', 'decode')}, drawn down and read back ${stage('written', 'draw')}, greyed ${stage('written', 'grey')}, search ${stage('written', 'search')}, board read ${stage('written', 'read')}, total ${stage('written', 'total')}`,
+  );
+}
+
 async function browserReadPhoto(): Promise<void> {
   const outDir = `.bench-reader-${process.pid}`;
   const built = spawnSync(
@@ -268,36 +304,36 @@ async function browserReadPhoto(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${PORT}/e2e/harness/reader.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    const reduced = await page.evaluate((f) => window.readerHarness.readBy(f, 'reduced'), file);
-    const written = await page.evaluate((f) => window.readerHarness.readBy(f, 'written'), file);
-    const same =
-      JSON.stringify([reduced.sockets, reduced.tokens]) === JSON.stringify([written.sockets, written.tokens]);
-    const worker = await page.evaluate(() => window.readerHarness.workerRunning());
-    // the two paths alternately, pair by pair: whole readings, then the same stage by stage
-    const times: { reduced: number; written: number }[] = [];
-    for (let i = 0; i < 9; i++) {
-      times.push({
-        reduced: await page.evaluate((f) => window.readerHarness.timeRead(f, 'reduced'), file),
-        written: await page.evaluate((f) => window.readerHarness.timeRead(f, 'written'), file),
-      });
+    await comparePaths(page, file, '4000x3000', 'decoded straight to 2000x1500', 'turned and greyed');
+    // what a player waits for on the first photo: nothing warmed up, the worker started with the reading
+    const firsts: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const fresh = await browser.newPage();
+      await fresh.goto(`http://127.0.0.1:${PORT}/e2e/harness/reader.html`);
+      await fresh.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      firsts.push(await fresh.evaluate((f) => window.readerHarness.timeRead(f, 'reduced'), file));
+      await fresh.close();
     }
-    const stages: { reduced: Stages; written: Stages }[] = [];
-    for (let i = 0; i < 9; i++) {
-      stages.push({
-        reduced: await page.evaluate((f) => window.readerHarness.timeStages(f, 'reduced'), file),
-        written: await page.evaluate((f) => window.readerHarness.timeStages(f, 'written'), file),
-      });
-    }
-    const stage = (path: 'reduced' | 'written', name: keyof Stages) => ms(median(stages.map((s) => s[path][name])));
     console.log(
-      `readPhoto 4000x3000 JPEG in Chromium (decode, draw down, grey, search on ${worker ? 'the worker' : 'the page'}, read; ${reduced.ok ? `${reduced.cornersSeen} corners` : 'not found'}; ${same ? 'the same reading' : 'a different reading'} by the written path): median of 9 ${ms(median(times.map((t) => t.reduced)))}` +
-        ` (written path, without the image decoder: ${ms(median(times.map((t) => t.written)))}; pair by pair median ratio ${median(times.map((t) => t.reduced / t.written)).toFixed(2)})`,
+      `  the first reading in a fresh page (worker started with it): median of 5 pages ${ms(median(firsts))}`,
     );
-    console.log(
-      `  stage by stage, median of 9 pairs: decoded straight to 2000x1500 by the image decoder (pixels copied out) ${stage('reduced', 'decode')}, turned and greyed ${stage('reduced', 'grey')}, search (to the worker and back) ${stage('reduced', 'search')}, board read ${stage('reduced', 'read')}, total ${stage('reduced', 'total')}`,
-    );
-    console.log(
-      `  written path: decoded whole ${stage('written', 'decode')}, drawn down and read back ${stage('written', 'draw')}, greyed ${stage('written', 'grey')}, search ${stage('written', 'search')}, board read ${stage('written', 'read')}, total ${stage('written', 'total')}`,
+    // a phone's 12 megapixels: the decoder halves it to 2016 x 1512, which is drawn down
+    const phone = makeBoardPhoto(SCENE, {
+      width: 4032,
+      height: 3024,
+      tilt: 20,
+      tiltAxis: 60,
+      turn: 200,
+      blur: 2,
+      noise: 3,
+    });
+    const phoneFile = Buffer.from(encodeJpeg(phone.rgba, phone.width, phone.height, 90)).toString('base64');
+    await comparePaths(
+      page,
+      phoneFile,
+      '4032x3024',
+      'decoded straight to 2016x1512',
+      'drawn down to 2000x1500 and greyed',
     );
   } finally {
     await browser.close();

@@ -120,6 +120,8 @@ export async function decodeJpegReduced(
     // Chromium picks the reduction by area; a pixel more keeps rounding from tipping it to the next smaller one.
     decoder = new ImageDecoder({
       data: bytes,
+      // the bytes are not needed here any more: the decoder takes them without a copy
+      transfer: [bytes.buffer],
       type: 'image/jpeg',
       desiredWidth: reduced.width + 1,
       desiredHeight: reduced.height + 1,

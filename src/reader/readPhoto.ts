@@ -6,7 +6,7 @@ import { readBoard, shapeReading, type BoardReading } from './board.ts';
 import { MAX_SIDE, roundHalfUp, toGrey, type GreyImage } from './detection/grey.ts';
 import { decodeJpegReduced, decodePhoto, type ReducedJpeg } from './decodePhoto.ts';
 import { uprightGrey } from './storedGrey.ts';
-import { findMarkers } from './workerBridge.ts';
+import { findMarkers, readerWorker } from './workerBridge.ts';
 
 export const NO_CANVAS = 'orvane reader: no 2D canvas';
 
@@ -102,6 +102,8 @@ export async function loadPicture(input: PhotoInput): Promise<GreyImage> {
 
 /** Reads the board in a photo; fails only when the photo cannot be decoded or drawn. */
 export async function readPhoto(input: PhotoInput): Promise<BoardReading> {
+  // the worker's program loads and starts while the photo is decoded
+  readerWorker();
   const grey = await loadPicture(input);
   const markers = await findMarkers(grey);
   return shapeReading(readBoard(markers), grey.width, grey.height);
