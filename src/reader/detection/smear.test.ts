@@ -6,6 +6,7 @@ import { judgeReading } from '../fixtures/judge.ts';
 import { seededRandom } from '../fixtures/random.ts';
 import type { Point } from '../homography.ts';
 import { toGrey, type GreyImage } from './grey.ts';
+import { smearOfCodes } from './smear.ts';
 import { findCodes, readCodeDeblurred, readCodeSmeared, readCodeTolerant } from './tolerant.ts';
 
 /** The picture smeared along its rows by a box of `length` pixels (odd), the edges repeated. */
@@ -21,6 +22,34 @@ function smearRows(grey: GreyImage, length: number): GreyImage {
     }
   }
   return { width: w, height: h, data: out };
+}
+
+/** The picture blurred by a Gaussian of deviation `sigma` pixels, both ways, the edges repeated. */
+function blurBoth(grey: GreyImage, sigma: number): GreyImage {
+  const { width: w, height: h } = grey;
+  const r = Math.ceil(3 * sigma);
+  const k = Array.from({ length: 2 * r + 1 }, (_, i) => Math.exp(-((i - r) ** 2) / (2 * sigma * sigma)));
+  const sum = k.reduce((a, b) => a + b, 0);
+  let data = Float64Array.from(grey.data);
+  for (const [sx, sy] of [
+    [1, 0],
+    [0, 1],
+  ]) {
+    const out = new Float64Array(w * h);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        let v = 0;
+        for (let i = -r; i <= r; i++) {
+          const xx = Math.min(w - 1, Math.max(0, x + i * sx));
+          const yy = Math.min(h - 1, Math.max(0, y + i * sy));
+          v += k[i + r] * data[yy * w + xx];
+        }
+        out[y * w + x] = v / sum;
+      }
+    }
+    data = out;
+  }
+  return { width: w, height: h, data: Uint8Array.from(data, (v) => Math.round(v)) };
 }
 
 /** A square of side `size` about (cx, cy) turned by `degrees`, its corners in the code's order. */
@@ -74,6 +103,23 @@ describe('the smear reader', () => {
       if (readCodeTolerant(grey, corners) === undefined && readCodeDeblurred(grey, corners) === undefined) refused++;
     }
     expect(refused).toBeGreaterThan(8);
+  });
+
+  it('tells a shake from a blur by a code: its smear along the rows, none for a sharp or blurred code', () => {
+    for (const [turn, id] of [
+      [8, 0],
+      [29, 2],
+      [-40, 3],
+    ]) {
+      const corners = square(35.3, 29.6, 21, turn);
+      const sharp = codePicture({ width: 70, height: 60, corners, cells: codeCells(id), light: 215, dark: 35 });
+      for (const length of [5, 7, 9]) {
+        const found = smearOfCodes(smearRows(sharp, length), [corners]);
+        expect(Math.abs(found! - length)).toBeLessThanOrEqual(1.5);
+      }
+      expect(smearOfCodes(sharp, [corners])).toBeUndefined();
+      for (const sigma of [1, 2, 3]) expect(smearOfCodes(blurBoth(sharp, sigma), [corners])).toBeUndefined();
+    }
   });
 
   it('reads a mirrored smeared code as no code of its own', () => {

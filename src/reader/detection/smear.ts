@@ -261,7 +261,7 @@ function modelFor(du: number, dv: number, length: number): SmearModel | undefine
   const sv = Math.round((dv * length) / SMEAR_STEP);
   const key = (su + 1000) * 2000 + (sv + 1000);
   if (cache.has(key)) return cache.get(key);
-  if (cache.size >= 512) cache.clear();
+  if (cache.size >= 128) cache.clear();
   const model = smearModel(su * SMEAR_STEP, sv * SMEAR_STEP);
   cache.set(key, model);
   return model;
@@ -270,15 +270,19 @@ function modelFor(du: number, dv: number, length: number): SmearModel | undefine
 const seen = new Float64Array(SAMPLE_COUNT);
 const atb = new Float64Array(UNKNOWNS);
 
-/** The levels that explain the samples about `corners` best for a smear of `length` pixels, and how well. */
+/**
+ * The levels that explain the samples about `corners` best for a smear of
+ * `length` pixels along the picture's rows (or, `down`, its columns), and how well.
+ */
 function fitLevels(
   grey: GreyImage,
   corners: Point[],
   length: number,
+  down = false,
 ): { levels: number[]; misfit: number } | undefined {
   const h = homographyFromPairs(GRID_SQUARE, corners);
   if (h === undefined) return undefined;
-  // the picture's x direction in the grid, per pixel, from the grid's local frame at its middle
+  // the picture's x (or y) direction in the grid, per pixel, from the grid's local frame at its middle
   const o = applyHomography(h, { x: 3, y: 3 });
   const eu = applyHomography(h, { x: 3.01, y: 3 });
   const ev = applyHomography(h, { x: 3, y: 3.01 });
@@ -288,7 +292,7 @@ function fitLevels(
   const d = (ev.y - o.y) / 0.01;
   const det = a * d - b * c;
   if (Math.abs(det) < 1e-9) return undefined;
-  const model = modelFor(d / det, -c / det, length);
+  const model = down ? modelFor(-b / det, a / det, length) : modelFor(d / det, -c / det, length);
   if (model === undefined) return undefined;
   const { rows, inverse, unseen } = model;
   const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = h;
@@ -348,7 +352,7 @@ export function fitSmear(grey: GreyImage, quad: readonly Point[], length?: numbe
   );
   const steps: Record<keyof Pose, number> = { tx: 0.6, ty: 0.6, sx: 1.2 / side, sc: 1.2 / side, length: 1 };
   const keys = Object.keys(steps) as (keyof Pose)[];
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 2; round++) {
     for (const key of keys) {
       for (const sign of [1, -1]) {
         const pose = { ...best.pose, [key]: best.pose[key] + sign * steps[key] };
@@ -367,21 +371,41 @@ export function fitSmear(grey: GreyImage, quad: readonly Point[], length?: numbe
 
 /** A smear shorter than this, in pixels, is left to the other readers. */
 const LEAST_SMEAR = 2.5;
+/** How much longer, in pixels, a shake's smear along the rows is than along the columns: a blur's are alike. */
+const SIDEWAYS = 2;
+/** Smear lengths tried for a photo's smear, in pixels. */
+const PHOTO_LENGTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 
-/**
- * The smear of a photo along its rows, in pixels, from codes already read
- * there (the model fitted about the first few); undefined when none fits.
- */
-export function smearOfCodes(grey: GreyImage, quads: readonly (readonly Point[])[]): number | undefined {
-  const lengths: number[] = [];
-  for (const quad of quads.slice(0, 2)) {
-    const fit = fitSmear(grey, quad);
-    if (fit !== undefined && fit.misfit <= MAX_MISFIT * (fit.levels[PAPER] - fit.levels[RING])) {
-      lengths.push(fit.pose.length);
+/** The smear length along the rows (or columns) that fits the code about `quad` best, with its misfit. */
+function bestLength(grey: GreyImage, quad: Point[], down: boolean): { length: number; misfit: number } | undefined {
+  let best: { length: number; misfit: number } | undefined;
+  for (const length of PHOTO_LENGTHS) {
+    const fit = fitLevels(grey, quad, length, down);
+    if (fit === undefined) continue;
+    const misfit = fit.misfit / (fit.levels[PAPER] - fit.levels[RING]);
+    if (fit.levels[PAPER] - fit.levels[RING] >= MIN_CONTRAST && (best === undefined || misfit < best.misfit)) {
+      best = { length, misfit };
     }
   }
-  if (lengths.length === 0) return undefined;
-  return lengths.reduce((a, b) => a + b, 0) / lengths.length;
+  return best;
+}
+
+/**
+ * The smear of a photo along its rows, in pixels, from a code already read
+ * there: the lengths along the rows and along the columns that fit it best.
+ * Undefined when the model does not fit, or the smear is short or no longer
+ * along the rows than along the columns (a blur, not a shake).
+ */
+export function smearOfCodes(grey: GreyImage, quads: readonly (readonly Point[])[]): number | undefined {
+  for (const quad of quads.slice(0, 2)) {
+    const along = bestLength(grey, [...quad], false);
+    if (along === undefined || along.misfit > HOPELESS / 2) continue;
+    if (along.length < LEAST_SMEAR) return undefined;
+    const across = bestLength(grey, [...quad], true);
+    if (across === undefined) continue;
+    return along.length >= across.length + SIDEWAYS ? along.length : undefined;
+  }
+  return undefined;
 }
 
 /** The inner cells of a smeared code as read through the model: their bits and which of them are sure. */
@@ -447,7 +471,7 @@ export function smearReader(
           accepted.map((a) => a.corners),
         );
       }
-      if (length === undefined || length < LEAST_SMEAR) return;
+      if (length === undefined) return;
       const code = read(grey, quad, length);
       if (code !== undefined) mergeFinding(accepted, { ...code, wrong: code.wrong + 2 });
     }
