@@ -186,6 +186,7 @@ async function main(): Promise<void> {
     ['dim (exposure 0.1)', SWEEPS[3].levels[2]],
     ['small board (12-px codes)', SWEEPS[4].levels[2]],
     ['blurred (σ 2 px on 21-px codes)', SWEEPS[0].levels[3]],
+    ['blurred (σ 3.5 px on 31-px codes)', SWEEPS[1].levels[3]],
     ['shaken (7-px shake on 21-px codes)', SWEEPS[2].levels[3]],
   ] as const) {
     const hard = sweepPhoto(level, 0);

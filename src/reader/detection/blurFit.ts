@@ -6,7 +6,6 @@
 // the true edge, by an amount that depends on the inner cells beside it, so an
 // edge search misplaces them; the corners that the model explains best do not.
 import type { Point } from '../homography.ts';
-import { sampleBilinear } from './codeReading.ts';
 import type { GreyImage } from './grey.ts';
 
 /** The normal distribution's cumulative share below `z` (Abramowitz and Stegun 7.1.26). */
@@ -148,7 +147,7 @@ function blurModels(): BlurModel[] {
 }
 
 /** The map from the code's 6 × 6 grid onto a quad, corner k of the grid square onto `quad[k]`. */
-function gridMap(quad: readonly Point[], out: Float64Array): boolean {
+export function gridMap(quad: readonly Point[], out: Float64Array): boolean {
   const [p0, p1, p2, p3] = quad;
   const sx = p0.x - p1.x + p2.x - p3.x;
   const sy = p0.y - p1.y + p2.y - p3.y;
@@ -172,22 +171,73 @@ function gridMap(quad: readonly Point[], out: Float64Array): boolean {
   return true;
 }
 
-/** The samples of the model, each the mean of five about its place; false when the quad maps no grid. */
-function sampleCode(grey: GreyImage, quad: readonly Point[], map: Float64Array, seen: Float64Array): boolean {
-  if (!gridMap(quad, map)) return false;
-  for (let i = 0; i < SAMPLES; i++) {
-    const [gx, gy] = SAMPLED[i];
-    let sum = 0;
-    for (let k = 0; k < 10; k += 2) {
-      const u = gx + AROUND[k];
-      const v = gy + AROUND[k + 1];
-      const w = map[6] * u + map[7] * v + 1;
-      if (!(w > 1e-6)) return false;
-      sum += sampleBilinear(grey, (map[0] * u + map[1] * v + map[2]) / w, (map[3] * u + map[4] * v + map[5]) / w);
+/** Grid positions (x, y interleaved), each as the `per` points about it that its sample is the mean of. */
+export function gridPoints(where: readonly (readonly [number, number])[], per: 1 | 5): Float64Array {
+  const points = new Float64Array(where.length * per * 2);
+  let k = 0;
+  for (const [gx, gy] of where) {
+    for (let j = 0; j < 2 * per; j += 2) {
+      points[k++] = gx + AROUND[j];
+      points[k++] = gy + AROUND[j + 1];
     }
-    seen[i] = sum / 5;
+  }
+  return points;
+}
+
+/**
+ * Samples of the picture through a grid map, each the mean of `per`
+ * consecutive points of `points`, into `out`; false when a point lies beyond
+ * the map's horizon. Bilinear between pixel centres, clamped at the edges.
+ */
+export function sampleGrid(
+  grey: GreyImage,
+  map: Float64Array,
+  points: Float64Array,
+  per: number,
+  out: Float64Array,
+): boolean {
+  const { width: w, height: h, data } = grey;
+  const [a, b, c, d, e, f, g, k] = map;
+  const xMax = w - 1.001;
+  const yMax = h - 1.001;
+  const lastX = w - 1;
+  const lastY = h - 1;
+  let i = 0;
+  for (let n = 0; n < out.length; n++) {
+    let sum = 0;
+    for (let j = 0; j < per; j++, i += 2) {
+      const u = points[i];
+      const v = points[i + 1];
+      const z = g * u + k * v + 1;
+      if (!(z > 1e-6)) return false;
+      let sx = (a * u + b * v + c) / z - 0.5;
+      let sy = (d * u + e * v + f) / z - 0.5;
+      if (sx < 0) sx = 0;
+      else if (sx > xMax) sx = xMax;
+      if (sy < 0) sy = 0;
+      else if (sy > yMax) sy = yMax;
+      // a picture one pixel wide or high repeats its edge
+      const ix = sx < 0 ? 0 : Math.floor(sx);
+      const iy = sy < 0 ? 0 : Math.floor(sy);
+      const fx = sx - ix;
+      const fy = sy - iy;
+      const x1 = ix + 1 < w ? ix + 1 : lastX;
+      const row0 = iy * w;
+      const row1 = (iy + 1 < h ? iy + 1 : lastY) * w;
+      const top = data[row0 + ix] + (data[row0 + x1] - data[row0 + ix]) * fx;
+      const bottom = data[row1 + ix] + (data[row1 + x1] - data[row1 + ix]) * fx;
+      sum += top + (bottom - top) * fy;
+    }
+    out[n] = sum / per;
   }
   return true;
+}
+
+const MODEL_POINTS = gridPoints(SAMPLED, 5);
+
+/** The samples of the model, each the mean of five about its place; false when the quad maps no grid. */
+function sampleCode(grey: GreyImage, quad: readonly Point[], map: Float64Array, seen: Float64Array): boolean {
+  return gridMap(quad, map) && sampleGrid(grey, map, MODEL_POINTS, 5, seen);
 }
 
 /** The best model's account of the samples. */
@@ -200,22 +250,42 @@ export interface Deblurred {
   misfit: number;
 }
 
-/** The model that leaves least of the samples unexplained: its index and misfit. */
-function bestModel(seen: Float64Array): { model: BlurModel; misfit: number } | undefined {
+/**
+ * The blur width that leaves least of the samples unexplained: the best of
+ * every third width (or of `near` alone), then the neighbours downhill from
+ * it until neither does better.
+ */
+function bestModel(seen: Float64Array, near?: number): { model: BlurModel; misfit: number; index: number } | undefined {
+  const all = blurModels();
+  if (all.length === 0) return undefined;
   let total = 0;
   for (let i = 0; i < SAMPLES; i++) total += seen[i] * seen[i];
-  let best: { model: BlurModel; misfit: number } | undefined;
-  for (const model of blurModels()) {
-    let explained = 0;
-    for (const b of model.basis) {
-      let d = 0;
-      for (let i = 0; i < SAMPLES; i++) d += b[i] * seen[i];
-      explained += d * d;
+  const misfits = new Float64Array(all.length).fill(-1);
+  const misfitOf = (k: number): number => {
+    if (misfits[k] < 0) {
+      let explained = 0;
+      for (const b of all[k].basis) {
+        let d = 0;
+        for (let i = 0; i < SAMPLES; i++) d += b[i] * seen[i];
+        explained += d * d;
+      }
+      misfits[k] = Math.sqrt(Math.max(0, total - explained) / SAMPLES);
     }
-    const misfit = Math.sqrt(Math.max(0, total - explained) / SAMPLES);
-    if (best === undefined || misfit < best.misfit) best = { model, misfit };
+    return misfits[k];
+  };
+  let k = near ?? 0;
+  if (near === undefined) {
+    for (let c = 3; c < all.length + 2; c += 3) {
+      const at = Math.min(c, all.length - 1);
+      if (misfitOf(at) < misfitOf(k)) k = at;
+    }
   }
-  return best;
+  for (;;) {
+    if (k > 0 && misfitOf(k - 1) < misfitOf(k)) k--;
+    else if (k < all.length - 1 && misfitOf(k + 1) < misfitOf(k)) k++;
+    else break;
+  }
+  return { model: all[k], misfit: misfitOf(k), index: k };
 }
 
 function unknown(model: BlurModel, a: number, seen: Float64Array): number {
@@ -244,7 +314,7 @@ export function deblurCode(grey: GreyImage, corners: readonly Point[]): Deblurre
 /** Least contrast, in grey levels, of a code the fit follows. */
 const FIT_CONTRAST = 8;
 /** Most steps of the corners' fit. */
-const FIT_STEPS = 12;
+const FIT_STEPS = 8;
 
 /**
  * The corners of a blurred code found again by its model: from `quad`, the
@@ -282,7 +352,7 @@ export function fitBlurredCorners(grey: GreyImage, quad: readonly Point[]): Poin
   if (!sample(corners, seen)) return undefined;
   let best = bestModel(seen);
   if (best === undefined) return undefined;
-  let contrast = contrastOf(best.model, seen);
+  const contrast = contrastOf(best.model, seen);
   if (contrast < FIT_CONTRAST) return undefined;
   let score = best.misfit / contrast;
   let side = 0;
@@ -332,17 +402,18 @@ export function fitBlurredCorners(grey: GreyImage, quad: readonly Point[]): Poin
       const shrink = largest > side / 18 ? side / 18 / largest : 1;
       for (let p = 0; p < 8; p++) trial[p] = corners[p] + delta[p] * shrink;
       if (sample(trial, moved)) {
-        const next = bestModel(moved);
+        const next = bestModel(moved, best.index);
         const c = next === undefined ? 0 : contrastOf(next.model, moved);
         if (next !== undefined && c >= FIT_CONTRAST && next.misfit / c < score) {
+          const gain = 1 - next.misfit / c / score;
           corners = Float64Array.from(trial);
           seen.set(moved);
           best = next;
-          contrast = c;
           score = next.misfit / c;
           damping = Math.max(1e-6, damping / 4);
           taken = true;
-          if (largest * shrink < 0.01) return at(corners);
+          // a step of a hundredth of a pixel, or one that gains under a hundredth: settled
+          if (largest * shrink < 0.01 || gain < 0.01) return at(corners);
           continue;
         }
       }

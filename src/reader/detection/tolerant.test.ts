@@ -8,7 +8,16 @@ import { seededRandom } from '../fixtures/random.ts';
 import { fitBlurredCorners } from './blurFit.ts';
 import { toGrey, type GreyImage } from './grey.ts';
 import { detectMarkers } from './search.ts';
-import { findCodes, readCodeDeblurred, readCodeTolerant, reduceBy, searchReduced } from './tolerant.ts';
+import { homographyFromPairs } from '../homography.ts';
+import {
+  boardPart,
+  findCodes,
+  readCodeDeblurred,
+  readCodeTolerant,
+  reduceBy,
+  searchReduced,
+  stretchContrast,
+} from './tolerant.ts';
 
 describe('the tolerant look changes nothing the written search found', () => {
   it('keeps every marker of the written search, in its order, first, on every pinned picture', () => {
@@ -99,6 +108,21 @@ describe('the look on the picture reduced', () => {
     expect(reduceBy(grey, 3).data).toEqual(Uint8Array.from([11, 41]));
   });
 
+  it.each([2, 3, 4, 5])('reduces a seeded picture by %i as the rounded mean of each box', (f) => {
+    const rng = seededRandom(31 * f);
+    const grey = { width: 23, height: 17, data: Uint8Array.from({ length: 23 * 17 }, () => rng.int(0, 255)) };
+    const reduced = reduceBy(grey, f);
+    expect([reduced.width, reduced.height]).toEqual([Math.floor(23 / f), Math.floor(17 / f)]);
+    for (let j = 0; j < reduced.height; j++) {
+      for (let i = 0; i < reduced.width; i++) {
+        let sum = 0;
+        for (let y = j * f; y < (j + 1) * f; y++)
+          for (let x = i * f; x < (i + 1) * f; x++) sum += grey.data[y * 23 + x];
+        expect(reduced.data[j * reduced.width + i]).toBe(Math.floor(sum / (f * f) + 0.5));
+      }
+    }
+  });
+
   it.each([2, 3, 4])('finds a code on the picture reduced by %i and gives its corners on the full picture', (f) => {
     for (let q = 0; q < 4; q++) {
       const corners = turnedSquare(41.3, 37.6, 54.5, q);
@@ -110,5 +134,108 @@ describe('the look on the picture reduced', () => {
         expect(Math.abs(p.y - corners[i].y)).toBeLessThan(0.5);
       });
     }
+  });
+});
+
+describe('the dim picture stretched', () => {
+  it.each([
+    [1, 40],
+    [40, 1],
+    [2, 30],
+    [9, 7],
+  ])('a %i × %i picture: each pixel the stretched mean of the 3 × 3 box about it, shrunk at the edges', (w, h) => {
+    const rng = seededRandom(w * 100 + h);
+    const grey = { width: w, height: h, data: Uint8Array.from({ length: w * h }, () => rng.int(20, 70)) };
+    let lo = 255;
+    let hi = 0;
+    for (let i = 0; i < grey.data.length; i += 7) {
+      lo = Math.min(lo, grey.data[i]);
+      hi = Math.max(hi, grey.data[i]);
+    }
+    const stretched = stretchContrast(grey)!;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        let sum = 0;
+        let n = 0;
+        for (let yy = Math.max(0, y - 1); yy <= Math.min(h - 1, y + 1); yy++) {
+          for (let xx = Math.max(0, x - 1); xx <= Math.min(w - 1, x + 1); xx++, n++) sum += grey.data[yy * w + xx];
+        }
+        const v = Math.min(255, Math.max(0, 16 + ((sum / n - lo) * 224) / (hi - lo)));
+        expect(Math.abs(stretched.data[y * w + x] - v)).toBeLessThan(1);
+      }
+    }
+  });
+
+  it('leaves a picture of good contrast alone', () => {
+    const data = Uint8Array.from({ length: 400 }, (_, i) => (i % 2 === 0 ? 20 : 220));
+    expect(stretchContrast({ width: 20, height: 20, data })).toBeUndefined();
+  });
+});
+
+describe('the part of the picture where the board lies', () => {
+  const grey = { width: 400, height: 300, data: Uint8Array.from({ length: 400 * 300 }, (_, i) => i % 251) };
+  /** The board's corners seen at these picture points. */
+  const seen = (points: [number, number][]) =>
+    homographyFromPairs(
+      [
+        { x: 0, y: 0 },
+        { x: 194, y: 0 },
+        { x: 194, y: 136 },
+        { x: 0, y: 136 },
+      ],
+      points.map(([x, y]) => ({ x, y })),
+    );
+
+  it('is copied out round the board with a margin, its corner on the reductions grid', () => {
+    const part = boardPart(
+      grey,
+      seen([
+        [130, 100],
+        [230, 95],
+        [235, 170],
+        [128, 168],
+      ]),
+    );
+    expect(part.x % 12).toBe(0);
+    expect(part.y % 12).toBe(0);
+    // the board and about a tenth of its size round it
+    expect(part.x).toBeLessThanOrEqual(118);
+    expect(part.y).toBeLessThanOrEqual(85);
+    expect(part.x + part.picture.width).toBeGreaterThanOrEqual(245);
+    expect(part.y + part.picture.height).toBeGreaterThanOrEqual(180);
+    expect(part.picture.width * part.picture.height).toBeLessThan(0.3 * 400 * 300);
+    for (const [x, y] of [
+      [0, 0],
+      [part.picture.width - 1, part.picture.height - 1],
+    ]) {
+      expect(part.picture.data[y * part.picture.width + x]).toBe(grey.data[(part.y + y) * 400 + part.x + x]);
+    }
+  });
+
+  it('is the whole picture when the board is not placed, would fill most of it, or ends at the camera', () => {
+    expect(boardPart(grey, undefined).picture).toBe(grey);
+    expect(
+      boardPart(
+        grey,
+        seen([
+          [20, 20],
+          [380, 20],
+          [380, 280],
+          [20, 280],
+        ]),
+      ).picture,
+    ).toBe(grey);
+    // a board seen so steeply that the margin beyond its near edge lies under the camera
+    expect(
+      boardPart(
+        grey,
+        seen([
+          [195, 100],
+          [205, 100],
+          [390, 290],
+          [10, 290],
+        ]),
+      ).picture,
+    ).toBe(grey);
   });
 });

@@ -4,13 +4,14 @@
 // read (blur, dim light), and searches again with limits for small codes and,
 // in a dim photo, on a picture with its contrast stretched; a quad on the
 // board that no code covers is read once more with its corners fitted by the
-// blur model. It never trades a wrong reading for a reading: a code is taken
+// blur model. Once two corners place the board, the searches look only at the
+// part of the picture it lies in. It never trades a wrong reading for a reading: a code is taken
 // only when every cell it can see agrees with it and no other code or turn
 // comes near.
-import { cornerSquares, CORNER_IDS, isCornerId, STAMP_SQUARE } from '../geometry.ts';
+import { BOARD_H, BOARD_W, cornerSquares, CORNER_IDS, isCornerId, STAMP_SQUARE } from '../geometry.ts';
 import { applyHomography, homographyFromPairs, type Point } from '../homography.ts';
-import { deblurCode, fitBlurredCorners } from './blurFit.ts';
-import { CODE_BITS, CODES, GRID_SQUARE, rotateBits, sampleBilinear, type CodeReading } from './codeReading.ts';
+import { deblurCode, fitBlurredCorners, gridMap, gridPoints, sampleGrid } from './blurFit.ts';
+import { CODE_BITS, CODES, rotateBits, sampleBilinear, type CodeReading } from './codeReading.ts';
 import { roundHalfUp, type GreyImage } from './grey.ts';
 import { fitQuad, meetEdges, principalLine, type EdgeLine } from './quad.ts';
 import { mergeFinding, searchCodes, searchSizes, type Finding, type Marker } from './search.ts';
@@ -28,21 +29,23 @@ const MIN_MARGIN = 3;
 /** Shortest side of a quad in the search for small codes, in pixels. */
 const SMALL_EDGE = 6;
 
-/** The mean of five samples about a grid position: its centre and a fifth of a cell each way. */
-function cellValue(grey: GreyImage, h: number[], gx: number, gy: number): number {
-  let sum = 0;
-  for (const [dx, dy] of [
-    [0, 0],
-    [-0.2, 0],
-    [0.2, 0],
-    [0, -0.2],
-    [0, 0.2],
-  ]) {
-    const p = applyHomography(h, { x: gx + dx, y: gy + dy });
-    sum += sampleBilinear(grey, p.x, p.y);
-  }
-  return sum / 5;
-}
+/** Where the tolerant reading samples: the 36 cells' middles, each as five points, and the light round the code. */
+const CELL_POINTS = gridPoints(
+  Array.from({ length: 36 }, (_, i): [number, number] => [(i % 6) + 0.5, Math.floor(i / 6) + 0.5]),
+  5,
+);
+const SURROUND_POINTS = gridPoints(
+  Array.from({ length: 24 }, (_, i): [number, number] => {
+    const k = i >> 2;
+    return [
+      [k + 0.5, -0.5],
+      [k + 0.5, 6.5],
+      [-0.5, k + 0.5],
+      [6.5, k + 0.5],
+    ][i & 3] as [number, number];
+  }),
+  1,
+);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,29 +60,18 @@ function median(values: number[]): number {
  * the middle half of the contrast, and those too near it left unsure.
  */
 export function readCodeTolerant(grey: GreyImage, corners: readonly Point[]): CodeReading | undefined {
-  const h = homographyFromPairs(GRID_SQUARE, corners);
-  if (h === undefined) return undefined;
+  const map = new Float64Array(8);
   const cells = new Float64Array(36);
-  for (let r = 0; r < 6; r++) for (let c = 0; c < 6; c++) cells[r * 6 + c] = cellValue(grey, h, c + 0.5, r + 0.5);
+  const surround = new Float64Array(24);
+  if (!gridMap(corners, map) || !sampleGrid(grey, map, CELL_POINTS, 5, cells)) return undefined;
+  if (!sampleGrid(grey, map, SURROUND_POINTS, 1, surround)) return undefined;
   const ring: number[] = [];
   const inner: number[] = [];
   for (let r = 0; r < 6; r++) {
     for (let c = 0; c < 6; c++) (r === 0 || r === 5 || c === 0 || c === 5 ? ring : inner).push(cells[r * 6 + c]);
   }
-  const surround: number[] = [];
-  for (let k = 0; k < 6; k++) {
-    for (const [gx, gy] of [
-      [k + 0.5, -0.5],
-      [k + 0.5, 6.5],
-      [-0.5, k + 0.5],
-      [6.5, k + 0.5],
-    ]) {
-      const p = applyHomography(h, { x: gx, y: gy });
-      surround.push(sampleBilinear(grey, p.x, p.y));
-    }
-  }
   const dark = median(ring);
-  const light = median(surround);
+  const light = median(Array.from(surround));
   const contrast = light - dark;
   if (contrast < MIN_CONTRAST) return undefined;
   const middle = (dark + light) / 2;
@@ -311,24 +303,53 @@ export function stretchContrast(grey: GreyImage): GreyImage | undefined {
   for (let seen = 0; hi > 0 && (seen += histogram[hi]) < total * 0.01;) hi--;
   if (hi - lo >= 120 || hi <= lo) return undefined;
   const gain = 224 / (hi - lo);
-  const out = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) {
-    const y0 = y > 0 ? y - 1 : 0;
-    const y1 = y < h - 1 ? y + 1 : h - 1;
-    for (let x = 0; x < w; x++) {
-      const x0 = x > 0 ? x - 1 : 0;
-      const x1 = x < w - 1 ? x + 1 : w - 1;
-      let s = 0;
-      let n = 0;
-      for (let yy = y0; yy <= y1; yy++) {
-        for (let xx = x0; xx <= x1; xx++) {
-          s += data[yy * w + xx];
-          n++;
-        }
+  // the stretched level of every sum of n pixels, for the n a box can hold (shrunk at the edges)
+  const tables: Uint8Array[] = [];
+  const levels = (n: number): Uint8Array => {
+    if (tables[n] === undefined) {
+      const table = new Uint8Array(255 * n + 1);
+      for (let sum = 0; sum <= 255 * n; sum++) {
+        const v = 16 + (sum / n - lo) * gain;
+        table[sum] = v < 0 ? 0 : v > 255 ? 255 : v;
       }
-      const v = 16 + (s / n - lo) * gain;
-      out[y * w + x] = v < 0 ? 0 : v > 255 ? 255 : v;
+      tables[n] = table;
     }
+    return tables[n];
+  };
+  const out = new Uint8Array(w * h);
+  // each row's sums over three columns (two at the edges), for the rows above, at and below
+  let above = new Uint16Array(w);
+  let here = new Uint16Array(w);
+  let below = new Uint16Array(w);
+  const across = (y: number, into: Uint16Array): void => {
+    const row = y * w;
+    if (w === 1) {
+      into[0] = data[row];
+      return;
+    }
+    into[0] = data[row] + data[row + 1];
+    for (let x = 1; x < w - 1; x++) into[x] = data[row + x - 1] + data[row + x] + data[row + x + 1];
+    into[w - 1] = data[row + w - 2] + data[row + w - 1];
+  };
+  const none = new Uint16Array(w);
+  across(0, here);
+  if (h > 1) across(1, below);
+  for (let y = 0; y < h; y++) {
+    const up = y > 0 ? above : none;
+    const down = y < h - 1 ? below : none;
+    const tall = 1 + (y > 0 ? 1 : 0) + (y < h - 1 ? 1 : 0);
+    const line = y * w;
+    if (w === 1) {
+      out[line] = levels(tall)[here[0] + up[0] + down[0]];
+    } else {
+      const inner = levels(tall * 3);
+      const edge = levels(tall * 2);
+      out[line] = edge[here[0] + up[0] + down[0]];
+      for (let x = 1; x < w - 1; x++) out[line + x] = inner[here[x] + up[x] + down[x]];
+      out[line + w - 1] = edge[here[w - 1] + up[w - 1] + down[w - 1]];
+    }
+    [above, here, below] = [here, below, above];
+    if (y + 2 < h) across(y + 2, below);
   }
   return { width: w, height: h, data: out };
 }
@@ -352,13 +373,12 @@ export function findCodes(grey: GreyImage): Marker[] {
   const sizes = searchSizes(n);
   const first = searchCodes(grey, sizes);
   const accepted = first.accepted;
+  // the stamps' and tokens' codes too small for the written search's limits
+  const smallCodes = (toPicture: number[]): boolean => smallCodeSide(toPicture) < sizes.minBlob * 1.1;
   const needsMore = (): boolean => {
     if (cornersSeen(accepted) < 4) return true;
     const toPicture = boardToPicture(accepted);
-    if (toPicture === undefined) return true;
-    // the stamps' and tokens' codes too small for the written search's limits
-    if (smallCodeSide(toPicture) < sizes.minBlob * 1.1) return true;
-    return false;
+    return toPicture === undefined || smallCodes(toPicture);
   };
   const toBoardOf = (): number[] | undefined => {
     const from: Point[] = [];
@@ -382,18 +402,19 @@ export function findCodes(grey: GreyImage): Marker[] {
   // 1. The quads the written search fitted but could not read.
   // A tolerant finding never replaces one of the written search: it counts
   // as worse than any of those.
+  const covered = (q: readonly Point[]): boolean => {
+    const cx = (q[0].x + q[1].x + q[2].x + q[3].x) / 4;
+    const cy = (q[0].y + q[1].y + q[2].y + q[3].y) / 4;
+    return accepted.some((a) => Math.hypot(a.cx - cx, a.cy - cy) < a.size);
+  };
   for (const quad of first.unread) {
+    if (covered(quad)) continue;
     const code = readTolerant(grey, quad);
     if (code !== undefined) mergeFinding(accepted, { ...code, wrong: code.wrong + 2 });
   }
   // A photo smeared by a shaking hand: the quads still unread, read through the smear.
   const readSmeared = smearReader(grey, accepted, readCodeSmeared);
   readSmeared(toBoard === undefined ? first.unread : unreadOnBoard);
-  const covered = (q: readonly Point[]): boolean => {
-    const cx = (q[0].x + q[1].x + q[2].x + q[3].x) / 4;
-    const cy = (q[0].y + q[1].y + q[2].y + q[3].y) / 4;
-    return accepted.some((a) => Math.hypot(a.cx - cx, a.cy - cy) < a.size);
-  };
   // Quads on the board that no code covers, read once more with their
   // corners found by the blur model; each place once.
   const fitted: Point[][] = [];
@@ -409,17 +430,28 @@ export function findCodes(grey: GreyImage): Marker[] {
     }
   };
   readByModel(first.unread);
+  // The searches that follow look only where the board lies, once two
+  // corners tell where that is.
+  let part = boardPart(grey, boardToPicture(accepted));
+  const back = (q: readonly Point[], f = 1): Point[] => q.map((p) => ({ x: p.x * f + part.x, y: p.y * f + part.y }));
+  // a quad where a code was found already is not read again
+  const readNew =
+    (f: number) =>
+    (picture: GreyImage, quad: Point[]): CodeReading | undefined =>
+      covered(back(quad, f)) ? undefined : readTolerant(picture, quad);
   // 2. When still short: a search sized for small codes, on the picture with
-  // its contrast stretched when it is dim.
-  if (needsMore()) {
-    const toPicture = boardToPicture(accepted);
+  // its contrast stretched when it is dim; not when the codes are known to be
+  // large and the light good, where the reduced pictures below see more.
+  const toPicture = boardToPicture(accepted);
+  const stretched = needsMore() ? stretchContrast(part.picture) : undefined;
+  if (needsMore() && (toPicture === undefined || stretched !== undefined || smallCodes(toPicture))) {
     const side = toPicture === undefined ? 0.008 * n : Math.min(0.008 * n, smallCodeSide(toPicture));
-    const picture = stretchContrast(grey) ?? grey;
-    const again = searchCodes(picture, smallSizes(Math.max(8, side)), readTolerant, (blob) =>
-      fitQuad(blob, SMALL_EDGE),
-    );
-    for (const code of again.accepted) mergeFinding(accepted, { ...code, wrong: code.wrong + 2 });
-    readByModel(again.unread);
+    const picture = stretched ?? part.picture;
+    const again = searchCodes(picture, smallSizes(Math.max(8, side)), readNew(1), (blob) => fitQuad(blob, SMALL_EDGE));
+    for (const code of again.accepted)
+      mergeFinding(accepted, { ...code, corners: back(code.corners), wrong: code.wrong + 2 });
+    readByModel(again.unread.map((q) => back(q)));
+    part = boardPart(grey, boardToPicture(accepted));
   }
   // 3. The small-code search on the picture reduced by 2, where a blur or
   // smear of a few pixels becomes one of a pixel or so; then by 3 and 4 while
@@ -428,13 +460,16 @@ export function findCodes(grey: GreyImage): Marker[] {
   // more. A stamp or token missing leaves no other trace, so the first
   // reduction always looks once the tolerant look runs.
   let gained = false;
+  const pending = [...unreadOnBoard];
   for (const factor of REDUCTIONS) {
-    if (factor > 2 && !gained && !needsMore() && unreadOnBoard.every(covered)) break;
+    if (factor > 2 && !gained && !needsMore() && pending.every(covered)) break;
     const before = accepted.length;
-    const unread: Point[][] = [];
-    for (const code of searchReduced(grey, factor, boardToPicture(accepted), unread)) {
-      mergeFinding(accepted, { ...code, wrong: code.wrong + 3 });
+    const found: Point[][] = [];
+    for (const code of searchReduced(part.picture, factor, boardToPicture(accepted), found, (q) => covered(back(q)))) {
+      mergeFinding(accepted, { ...code, corners: back(code.corners), wrong: code.wrong + 3 });
     }
+    const unread = found.map((q) => back(q));
+    if (toBoard !== undefined) pending.push(...unread.filter((q) => onBoard(toBoard, q)));
     readSmeared(toBoard === undefined ? unread : unread.filter((q) => onBoard(toBoard, q)));
     readByModel(unread);
     gained = accepted.length > before;
@@ -448,6 +483,57 @@ function sameSquare(a: readonly Point[], b: readonly Point[]): boolean {
   const dx = (a[0].x + a[1].x + a[2].x + a[3].x - b[0].x - b[1].x - b[2].x - b[3].x) / 4;
   const dy = (a[0].y + a[1].y + a[2].y + a[3].y - b[0].y - b[1].y - b[2].y - b[3].y) / 4;
   return Math.hypot(dx, dy) < Math.min(side(a), side(b)) / 4;
+}
+
+/** The least common multiple of the reductions. */
+const GRID = 12;
+/** How far round the board the tolerant searches look, in board units. */
+const BOARD_MARGIN = 20;
+
+/**
+ * The part of the picture where the board lies by `toPicture`, with a margin
+ * round it, copied out, and where its top left corner lies in the picture; the
+ * whole picture when the board's place is unknown or the part would be most
+ * of it.
+ */
+export function boardPart(
+  grey: GreyImage,
+  toPicture: number[] | undefined,
+): { picture: GreyImage; x: number; y: number } {
+  const whole = { picture: grey, x: 0, y: 0 };
+  if (toPicture === undefined) return whole;
+  const { width: w, height: h } = grey;
+  const side = (bx: number, by: number) => toPicture[6] * bx + toPicture[7] * by + toPicture[8];
+  const middle = side(BOARD_W / 2, BOARD_H / 2);
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  const m = BOARD_MARGIN;
+  for (const [bx, by] of [
+    [-m, -m],
+    [BOARD_W + m, -m],
+    [BOARD_W + m, BOARD_H + m],
+    [-m, BOARD_H + m],
+  ]) {
+    // a corner of the margin where the plane runs under the camera: no part to be had
+    if (!(side(bx, by) * middle > 0)) return whole;
+    const p = applyHomography(toPicture, { x: bx, y: by });
+    x0 = Math.min(x0, p.x);
+    y0 = Math.min(y0, p.y);
+    x1 = Math.max(x1, p.x);
+    y1 = Math.max(y1, p.y);
+  }
+  // on the reductions' grid, so the part reduced is the picture reduced
+  const left = Math.max(0, Math.floor(x0 / GRID) * GRID);
+  const top = Math.max(0, Math.floor(y0 / GRID) * GRID);
+  const right = Math.min(w, Math.ceil(x1));
+  const bottom = Math.min(h, Math.ceil(y1));
+  if (right - left < 16 || bottom - top < 16 || (right - left) * (bottom - top) > 0.6 * w * h) return whole;
+  const pw = right - left;
+  const data = new Uint8Array(pw * (bottom - top));
+  for (let y = top; y < bottom; y++) data.set(grey.data.subarray(y * w + left, y * w + right), (y - top) * pw);
+  return { picture: { width: pw, height: bottom - top, data }, x: left, y: top };
 }
 
 /** The factors by which the picture is reduced for the last look, in turn. */
@@ -468,16 +554,40 @@ export function reduceBy(grey: GreyImage, factor: number): GreyImage {
   const area = factor * factor;
   const half = area >> 1;
   for (let j = 0; j < h2; j++) {
+    const line = j * w2;
+    const top = j * factor * w;
+    if (factor === 2) {
+      for (let i = 0, x = top; i < w2; i++, x += 2) {
+        out[line + i] = (data[x] + data[x + 1] + data[x + w] + data[x + w + 1] + 2) >> 2;
+      }
+      continue;
+    }
+    if (factor === 3) {
+      for (let i = 0, x = top; i < w2; i++, x += 3) {
+        const a = data[x] + data[x + 1] + data[x + 2];
+        const b = data[x + w] + data[x + w + 1] + data[x + w + 2];
+        const c = data[x + 2 * w] + data[x + 2 * w + 1] + data[x + 2 * w + 2];
+        out[line + i] = Math.floor((a + b + c + 4) / 9);
+      }
+      continue;
+    }
+    if (factor === 4) {
+      for (let i = 0, x = top; i < w2; i++, x += 4) {
+        let s = 8;
+        for (let r = x, end = x + 4 * w; r < end; r += w) s += data[r] + data[r + 1] + data[r + 2] + data[r + 3];
+        out[line + i] = s >> 4;
+      }
+      continue;
+    }
     sums.fill(0);
-    for (let r = j * factor, end = r + factor; r < end; r++) {
-      const row = r * w;
+    for (let r = 0, row = top; r < factor; r++, row += w) {
       for (let i = 0, x = row; i < w2; i++) {
         let s = 0;
         for (let k = 0; k < factor; k++, x++) s += data[x];
         sums[i] += s;
       }
     }
-    for (let i = 0; i < w2; i++) out[j * w2 + i] = Math.floor((sums[i] + half) / area);
+    for (let i = 0; i < w2; i++) out[line + i] = Math.floor((sums[i] + half) / area);
   }
   return { width: w2, height: h2, data: out };
 }
@@ -488,13 +598,15 @@ export function reduceBy(grey: GreyImage, factor: number): GreyImage {
  * there from the code's edges where those can be seen. A pixel's middle sits
  * at half a pixel in both pictures, so a point of the reduced picture is
  * `factor` times as far from the picture's top left corner. The quads fitted
- * there but not read go, brought back likewise, into `unread` when given.
+ * there but not read go, brought back likewise, into `unread` when given;
+ * a quad that `known` says holds a code found already is not read.
  */
 export function searchReduced(
   grey: GreyImage,
   factor: number,
   toPicture: number[] | undefined,
   unread?: Point[][],
+  known?: (quad: readonly Point[]) => boolean,
 ): CodeReading[] {
   const small = reduceBy(grey, factor);
   const n = Math.max(grey.width, grey.height);
@@ -502,7 +614,9 @@ export function searchReduced(
   const sizes = smallSizes(Math.max(6, side / factor));
   sizes.maxBlob = Math.max(sizes.maxBlob, searchSizes(Math.max(small.width, small.height)).maxBlob);
   const picture = stretchContrast(small) ?? small;
-  const result = searchCodes(picture, sizes, readTolerant, (blob) => fitQuad(blob, SMALL_EDGE));
+  const read = (pic: GreyImage, quad: Point[]): CodeReading | undefined =>
+    known?.(quad.map((p) => ({ x: p.x * factor, y: p.y * factor }))) ? undefined : readTolerant(pic, quad);
+  const result = searchCodes(picture, sizes, read, (blob) => fitQuad(blob, SMALL_EDGE));
   for (const q of result.unread) unread?.push(q.map((p) => ({ x: p.x * factor, y: p.y * factor })));
   return result.accepted.map((code) => {
     const back = code.corners.map((p) => ({ x: p.x * factor, y: p.y * factor }));
