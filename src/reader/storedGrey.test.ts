@@ -3,8 +3,8 @@ import { toGrey } from './detection/grey.ts';
 import { seededRandom } from './fixtures/random.ts';
 import { orientationTurn, uprightGrey, uprightSize, type StoredPixels } from './storedGrey.ts';
 
-const W = 5;
-const H = 3;
+const W = 11;
+const H = 9;
 
 /**
  * Where the pixel that shows at upright (x, y) of a W × H picture is stored,

@@ -52,7 +52,13 @@ export function uprightSize(pixels: StoredPixels): { width: number; height: numb
  * rows: the start for (0, 0) and the steps for one stored column and one
  * stored row (the mapping is affine).
  */
-function uprightIndex(pixels: StoredPixels): { start: number; stepX: number; stepY: number } {
+interface UprightIndex {
+  start: number;
+  stepX: number;
+  stepY: number;
+}
+
+function uprightIndex(pixels: StoredPixels): UprightIndex {
   const { width: w, height: h, rotation, flip } = pixels;
   const upright = uprightSize(pixels);
   const at = (x: number, y: number) => {
@@ -83,32 +89,79 @@ function words(pixels: StoredPixels): Uint32Array | undefined {
  * blue) / 256 rounded down as `toGrey` makes it, written to its upright place.
  */
 export function uprightGrey(pixels: StoredPixels): GreyImage {
-  const { data, offset, stride, width, height, blueFirst } = pixels;
   const upright = uprightSize(pixels);
   const out = new Uint8Array(upright.width * upright.height);
-  const { start, stepX, stepY } = uprightIndex(pixels);
-  // the weights of the first and the third byte
-  const low = blueFirst ? 29 : 77;
-  const high = blueFirst ? 77 : 29;
+  const to = uprightIndex(pixels);
   const all = words(pixels);
-  for (let y = 0; y < height; y++) {
-    let index = start + y * stepY;
-    if (all !== undefined && stepX === 1) {
-      // the common case by far, kept apart: a loop with a variable step takes twice as long
-      for (let i = (y * stride) >> 2, end = i + width; i < end; i++) {
+  if (all === undefined) greyBytes(pixels, out, to);
+  else if (to.start === 0 && to.stepX === 1 && pixels.stride === pixels.width * 4) greyFlat(pixels, all, out);
+  else if (to.stepY === 1 || to.stepY === -1) greyAcross(pixels, all, out, to);
+  else greyRows(pixels, all, out, to);
+  return { ...upright, data: out };
+}
+
+/** The weights of a pixel's first and third byte. */
+const weights = (blueFirst: boolean) => (blueFirst ? { low: 29, high: 77 } : { low: 77, high: 29 });
+
+/** Not turned, rows not padded, by far the most common: four pixels read and written at a time. */
+function greyFlat(pixels: StoredPixels, all: Uint32Array, out: Uint8Array): void {
+  const { low, high } = weights(pixels.blueFirst);
+  const n = out.length;
+  const fours = new Uint32Array(out.buffer, out.byteOffset, n >> 2);
+  const grey = (v: number) => (low * (v & 255) + 150 * ((v >>> 8) & 255) + high * ((v >>> 16) & 255)) >> 8;
+  const whole = n & ~3;
+  for (let i = 0, q = 0; i < whole; i += 4, q++) {
+    fours[q] = grey(all[i]) | (grey(all[i + 1]) << 8) | (grey(all[i + 2]) << 16) | (grey(all[i + 3]) << 24);
+  }
+  for (let i = whole; i < n; i++) out[i] = grey(all[i]);
+}
+
+/**
+ * Turned a quarter: a stored row is an upright column, so rows are taken
+ * eight at a time, and each stored column's eight pixels land side by side in
+ * one upright row instead of eight rows apart.
+ */
+function greyAcross(pixels: StoredPixels, all: Uint32Array, out: Uint8Array, to: UprightIndex): void {
+  const { stride, width, height } = pixels;
+  const { low, high } = weights(pixels.blueFirst);
+  const { start, stepX, stepY } = to;
+  const words = stride >> 2;
+  const BAND = 8;
+  for (let y0 = 0; y0 < height; y0 += BAND) {
+    const rows = Math.min(BAND, height - y0);
+    let index = start + y0 * stepY;
+    for (let x = 0; x < width; x++, index += stepX) {
+      for (let k = 0, i = y0 * words + x, at = index; k < rows; k++, i += words, at += stepY) {
         const v = all[i];
-        out[index++] = (low * (v & 255) + 150 * ((v >>> 8) & 255) + high * ((v >>> 16) & 255)) >> 8;
-      }
-    } else if (all !== undefined) {
-      for (let i = (y * stride) >> 2, end = i + width; i < end; i++, index += stepX) {
-        const v = all[i];
-        out[index] = (low * (v & 255) + 150 * ((v >>> 8) & 255) + high * ((v >>> 16) & 255)) >> 8;
-      }
-    } else {
-      for (let p = offset + y * stride, end = p + width * 4; p < end; p += 4, index += stepX) {
-        out[index] = (low * data[p] + 150 * data[p + 1] + high * data[p + 2]) >> 8;
+        out[at] = (low * (v & 255) + 150 * ((v >>> 8) & 255) + high * ((v >>> 16) & 255)) >> 8;
       }
     }
   }
-  return { ...upright, data: out };
+}
+
+/** Any turn, rows in 32-bit words. */
+function greyRows(pixels: StoredPixels, all: Uint32Array, out: Uint8Array, to: UprightIndex): void {
+  const { stride, width, height } = pixels;
+  const { low, high } = weights(pixels.blueFirst);
+  for (let y = 0; y < height; y++) {
+    for (let i = (y * stride) >> 2, end = i + width, at = to.start + y * to.stepY; i < end; i++, at += to.stepX) {
+      const v = all[i];
+      out[at] = (low * (v & 255) + 150 * ((v >>> 8) & 255) + high * ((v >>> 16) & 255)) >> 8;
+    }
+  }
+}
+
+/** Any turn, rows or start off the 4-byte grid: byte by byte. */
+function greyBytes(pixels: StoredPixels, out: Uint8Array, to: UprightIndex): void {
+  const { data, offset, stride, width, height } = pixels;
+  const { low, high } = weights(pixels.blueFirst);
+  for (let y = 0; y < height; y++) {
+    for (
+      let p = offset + y * stride, end = p + width * 4, at = to.start + y * to.stepY;
+      p < end;
+      p += 4, at += to.stepX
+    ) {
+      out[at] = (low * data[p] + 150 * data[p + 1] + high * data[p + 2]) >> 8;
+    }
+  }
 }
