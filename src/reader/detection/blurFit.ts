@@ -314,7 +314,7 @@ export function deblurCode(grey: GreyImage, corners: readonly Point[]): Deblurre
 /** Least contrast, in grey levels, of a code the fit follows. */
 const FIT_CONTRAST = 8;
 /** Most steps of the corners' fit. */
-const FIT_STEPS = 8;
+const FIT_STEPS = 6;
 
 /**
  * The corners of a blurred code found again by its model: from `quad`, the
@@ -385,7 +385,7 @@ export function fitBlurredCorners(grey: GreyImage, quad: readonly Point[]): Poin
       }
     }
     let taken = false;
-    for (let tries = 0; tries < 6 && !taken; tries++) {
+    for (let tries = 0; tries < 3 && !taken; tries++) {
       const a = jtj.map((row, p) => {
         const r = Float64Array.from(row);
         r[p] += damping * (row[p] + 1e-9);

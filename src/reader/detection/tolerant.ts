@@ -454,7 +454,7 @@ export function findCodes(grey: GreyImage): Marker[] {
     part = boardPart(grey, boardToPicture(accepted));
   }
   // 3. The small-code search on the picture reduced by 2, where a blur or
-  // smear of a few pixels becomes one of a pixel or so; then by 3 and 4 while
+  // smear of a few pixels becomes one of a pixel or so; then by 3 while
   // the board is still short (a corner missing, the codes too small, or a
   // quad fitted on the board that no code covers) or the last reduction found
   // more. A stamp or token missing leaves no other trace, so the first
@@ -485,7 +485,7 @@ function sameSquare(a: readonly Point[], b: readonly Point[]): boolean {
   return Math.hypot(dx, dy) < Math.min(side(a), side(b)) / 4;
 }
 
-/** The least common multiple of the reductions. */
+/** A multiple of every reduction. */
 const GRID = 12;
 /** How far round the board the tolerant searches look, in board units. */
 const BOARD_MARGIN = 20;
@@ -537,7 +537,7 @@ export function boardPart(
 }
 
 /** The factors by which the picture is reduced for the last look, in turn. */
-const REDUCTIONS = [2, 3, 4];
+const REDUCTIONS = [2, 3];
 
 /**
  * The picture reduced by a whole factor: each pixel the mean of a
