@@ -50,14 +50,7 @@ const REGION: Int8Array = (() => {
   return out;
 })();
 
-/** The normal distribution's share below z, tabled over ±5 in steps of 1/64. */
-const PHI_STEP = 64;
-const PHI: Float64Array = (() => {
-  const t = new Float64Array(10 * PHI_STEP + 1);
-  for (let k = 0; k < t.length; k++) t[k] = normalBelow(k / PHI_STEP - 5);
-  return t;
-})();
-
+/** The normal distribution's cumulative share below `z` (Abramowitz and Stegun 7.1.26). */
 function normalBelow(z: number): number {
   const x = Math.abs(z) / Math.SQRT2;
   const t = 1 / (1 + 0.3275911 * x);
@@ -67,20 +60,11 @@ function normalBelow(z: number): number {
   return z >= 0 ? (1 + y) / 2 : (1 - y) / 2;
 }
 
-function phi(z: number): number {
-  const k = (z + 5) * PHI_STEP;
-  if (k <= 0) return 0;
-  if (k >= PHI.length - 1) return 1;
-  const i = Math.floor(k);
-  const f = k - i;
-  return PHI[i] + (PHI[i + 1] - PHI[i]) * f;
-}
-
 /** The ten interval weights of a point at `u` blurred by `s`, into `out`. */
 function intervalWeights(u: number, s: number, out: Float64Array): void {
   let below = 0;
   for (let k = 0; k < BOUNDS.length; k++) {
-    const at = phi((BOUNDS[k] - u) / s);
+    const at = normalBelow((BOUNDS[k] - u) / s);
     out[k] = at - below;
     below = at;
   }
@@ -101,10 +85,12 @@ const SAMPLED: Float64Array = (() => {
   return out;
 })();
 
-/** The quad's pose against the one it started from: a shift, a stretch along x and a scale, in pixels. */
+/** The quad's place against the one it started from. */
 interface Pose {
+  /** a shift, in pixels */
   tx: number;
   ty: number;
+  /** a stretch along the picture's rows and a scale both ways, as shares of the quad's size */
   sx: number;
   sc: number;
   /** the smear's length in pixels */
