@@ -26,6 +26,10 @@ const UNSURE = 0.12;
 const MAX_UNSURE = 2;
 /** Least number of seen cells in which every other code, in every turn, must differ. */
 const MIN_MARGIN = 3;
+/** Most that the blur model may leave unexplained of a code it reads, as a share of the contrast. */
+const MAX_MISFIT = 0.1;
+/** The misfit, in grey levels, that a sensor's noise alone leaves in a dim photo. */
+const FIT_NOISE = 2;
 /** Shortest side of a quad in the search for small codes, in pixels. */
 const SMALL_EDGE = 6;
 
@@ -192,7 +196,7 @@ export function readCodeDeblurred(grey: GreyImage, corners: readonly Point[]): C
   const best = deblurCode(grey, corners);
   if (best === undefined) return undefined;
   const contrast = best.light - best.dark;
-  if (contrast < MIN_CONTRAST || best.misfit > 0.1 * contrast) return undefined;
+  if (contrast < MIN_CONTRAST || best.misfit > MAX_MISFIT * contrast) return undefined;
   const bits = new Uint8Array(16);
   const sure = new Uint8Array(16);
   let unsure = 0;
@@ -424,7 +428,12 @@ export function findCodes(grey: GreyImage): Marker[] {
     for (const quad of quads) {
       if (!onBoard(board, quad) || covered(quad) || fitted.some((f) => sameSquare(f, quad))) continue;
       fitted.push(quad);
-      const corners = fitBlurredCorners(grey, refineByEdges(grey, quad) ?? quad);
+      // The fit moves the corners a little: a quad that the model explains
+      // badly from the start, beyond what a sensor's noise leaves, holds no code.
+      const start = refineByEdges(grey, quad) ?? quad;
+      const seen = deblurCode(grey, start);
+      if (seen === undefined || seen.misfit > MAX_MISFIT * (seen.light - seen.dark) + FIT_NOISE) continue;
+      const corners = fitBlurredCorners(grey, start);
       const code = corners && (readCodeDeblurred(grey, corners) ?? readCodeTolerant(grey, corners));
       if (code !== undefined) mergeFinding(accepted, { ...code, wrong: code.wrong + 3 });
     }
