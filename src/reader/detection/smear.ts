@@ -359,20 +359,24 @@ export function fitSmear(grey: GreyImage, quad: readonly Point[], length?: numbe
 const LEAST_SMEAR = 2.5;
 /** How much longer, in pixels, a shake's smear along the rows is than along the columns: a blur's are alike. */
 const SIDEWAYS = 2;
-/** Smear lengths tried for a photo's smear, in pixels. */
-const PHOTO_LENGTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+/** Smear lengths first tried for a photo's smear, in pixels; the best is then tried a pixel either way. */
+const PHOTO_LENGTHS = [1, 3, 5, 7, 9, 11];
 
 /** The smear length along the rows (or columns) that fits the code about `quad` best, with its misfit. */
 function bestLength(grey: GreyImage, quad: Point[], down: boolean): { length: number; misfit: number } | undefined {
   let best: { length: number; misfit: number } | undefined;
-  for (const length of PHOTO_LENGTHS) {
+  const tryLength = (length: number): void => {
     const fit = fitLevels(grey, quad, length, down);
-    if (fit === undefined) continue;
-    const misfit = fit.misfit / (fit.levels[PAPER] - fit.levels[RING]);
-    if (fit.levels[PAPER] - fit.levels[RING] >= MIN_CONTRAST && (best === undefined || misfit < best.misfit)) {
-      best = { length, misfit };
-    }
-  }
+    if (fit === undefined) return;
+    const contrast = fit.levels[PAPER] - fit.levels[RING];
+    const misfit = fit.misfit / contrast;
+    if (contrast >= MIN_CONTRAST && (best === undefined || misfit < best.misfit)) best = { length, misfit };
+  };
+  for (const length of PHOTO_LENGTHS) tryLength(length);
+  if (best === undefined) return undefined;
+  const coarse = best.length;
+  if (coarse > 1) tryLength(coarse - 1);
+  tryLength(coarse + 1);
   return best;
 }
 
