@@ -395,9 +395,16 @@ export function findCodes(grey: GreyImage): Marker[] {
     }
     return from.length >= 8 ? homographyFromPairs(from, to) : undefined;
   };
-  // A quad fitted on the board whose code could not be read: a stamp or token unread.
+  const covered = (q: readonly Point[]): boolean => {
+    const cx = (q[0].x + q[1].x + q[2].x + q[3].x) / 4;
+    const cy = (q[0].y + q[1].y + q[2].y + q[3].y) / 4;
+    return accepted.some((a) => Math.hypot(a.cx - cx, a.cy - cy) < a.size);
+  };
+  // A quad fitted on the board whose code could not be read, and that lies
+  // in no code read (as a code's own dark cells may): a stamp or token unread.
   const toBoard = cornersSeen(accepted) >= 2 ? toBoardOf() : undefined;
-  const unreadOnBoard = toBoard === undefined ? first.unread : first.unread.filter((q) => onBoard(toBoard, q));
+  const unreadOnBoard =
+    toBoard === undefined ? first.unread : first.unread.filter((q) => onBoard(toBoard, q) && !covered(q));
   const stampMissing = () => stampUnread(grey, boardToPicture(accepted), accepted);
   if (!needsMore() && (toBoard === undefined || unreadOnBoard.length === 0) && !stampMissing()) {
     return accepted.map((a) => ({ id: a.id, corners: a.corners }));
@@ -406,11 +413,6 @@ export function findCodes(grey: GreyImage): Marker[] {
   // 1. The quads the written search fitted but could not read.
   // A tolerant finding never replaces one of the written search: it counts
   // as worse than any of those.
-  const covered = (q: readonly Point[]): boolean => {
-    const cx = (q[0].x + q[1].x + q[2].x + q[3].x) / 4;
-    const cy = (q[0].y + q[1].y + q[2].y + q[3].y) / 4;
-    return accepted.some((a) => Math.hypot(a.cx - cx, a.cy - cy) < a.size);
-  };
   for (const quad of first.unread) {
     if (covered(quad)) continue;
     const code = readTolerant(grey, quad);
