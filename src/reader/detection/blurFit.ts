@@ -9,7 +9,7 @@ import type { Point } from '../homography.ts';
 import type { GreyImage } from './grey.ts';
 
 /** The normal distribution's cumulative share below `z` (Abramowitz and Stegun 7.1.26). */
-function normalBelow(z: number): number {
+export function normalBelow(z: number): number {
   const x = Math.abs(z) / Math.SQRT2;
   const t = 1 / (1 + 0.3275911 * x);
   const y =

@@ -6,6 +6,7 @@
 // samples by least squares; the length and the quad's place are those that
 // explain the samples best, and the inner cells' levels give the code.
 import { applyHomography, homographyFromPairs, type Point } from '../homography.ts';
+import { normalBelow } from './blurFit.ts';
 import { GRID_SQUARE, sampleBilinear, type CodeReading } from './codeReading.ts';
 import type { GreyImage } from './grey.ts';
 import { mergeFinding, type Finding } from './search.ts';
@@ -49,16 +50,6 @@ const REGION: Int8Array = (() => {
   }
   return out;
 })();
-
-/** The normal distribution's cumulative share below `z` (Abramowitz and Stegun 7.1.26). */
-function normalBelow(z: number): number {
-  const x = Math.abs(z) / Math.SQRT2;
-  const t = 1 / (1 + 0.3275911 * x);
-  const y =
-    1 -
-    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-x * x);
-  return z >= 0 ? (1 + y) / 2 : (1 - y) / 2;
-}
 
 /** The ten interval weights of a point at `u` blurred by `s`, into `out`. */
 function intervalWeights(u: number, s: number, out: Float64Array): void {
