@@ -7,7 +7,7 @@
 // explain the samples best, and the inner cells' levels give the code.
 import { applyHomography, homographyFromPairs, type Point } from '../homography.ts';
 import { normalBelow } from './blurFit.ts';
-import { GRID_SQUARE, sampleBilinear, type CodeReading } from './codeReading.ts';
+import { GRID_SQUARE, type CodeReading } from './codeReading.ts';
 import type { GreyImage } from './grey.ts';
 import { mergeFinding, type Finding } from './search.ts';
 
@@ -111,6 +111,10 @@ interface SmearModel {
   inverse: Float64Array;
   /** unknowns that no sample sees */
   unseen: Uint8Array;
+  /** per sample, the unknowns that give it anything, in order, from `sample × UNKNOWNS` on */
+  used: Uint8Array;
+  /** per sample, how many of them there are */
+  count: Uint8Array;
 }
 
 const SAMPLE_COUNT = SAMPLED.length >> 1;
@@ -189,7 +193,8 @@ function smearModel(du: number, dv: number): SmearModel | undefined {
   const steps = Math.max(1, Math.ceil(Math.hypot(du, dv) / 0.25));
   const rows = new Float64Array(SAMPLE_COUNT * UNKNOWNS);
   const ata = new Float64Array(UNKNOWNS * UNKNOWNS);
-  const used = new Int32Array(UNKNOWNS);
+  const used = new Uint8Array(SAMPLE_COUNT * UNKNOWNS);
+  const counts = new Uint8Array(SAMPLE_COUNT);
   for (let k = 0; k < SAMPLE_COUNT; k++) {
     const gu = SAMPLED[2 * k];
     const gv = SAMPLED[2 * k + 1];
@@ -206,11 +211,12 @@ function smearModel(du: number, dv: number): SmearModel | undefined {
       }
     }
     let count = 0;
-    for (let u = 0; u < UNKNOWNS; u++) if (rows[base + u] !== 0) used[count++] = u;
+    for (let u = 0; u < UNKNOWNS; u++) if (rows[base + u] !== 0) used[base + count++] = u;
+    counts[k] = count;
     for (let x = 0; x < count; x++) {
-      const u = used[x];
+      const u = used[base + x];
       const ru = rows[base + u];
-      for (let y = 0; y < count; y++) ata[u * UNKNOWNS + used[y]] += ru * rows[base + used[y]];
+      for (let y = 0; y < count; y++) ata[u * UNKNOWNS + used[base + y]] += ru * rows[base + used[base + y]];
     }
   }
   const unseen = new Uint8Array(UNKNOWNS);
@@ -223,7 +229,7 @@ function smearModel(du: number, dv: number): SmearModel | undefined {
   }
   const inverse = invert(ata, UNKNOWNS);
   if (inverse === undefined) return undefined;
-  return { rows, inverse, unseen };
+  return { rows, inverse, unseen, used, count: counts };
 }
 
 /** Step, in cells, to which the smear in the grid is rounded: models this close differ by nothing that shows. */
@@ -242,6 +248,30 @@ function modelFor(du: number, dv: number, length: number): SmearModel | undefine
   const model = smearModel(su * SMEAR_STEP, sv * SMEAR_STEP);
   cache.set(key, model);
   return model;
+}
+
+/**
+ * The picture between pixel centres, exactly as `sampleBilinear` gives it, from
+ * the picture's own parts: the fit samples hundreds of points a quad.
+ */
+function bilinear(data: GreyImage['data'], w: number, h: number, x: number, y: number): number {
+  let sx = x - 0.5;
+  let sy = y - 0.5;
+  if (sx < 0) sx = 0;
+  if (sy < 0) sy = 0;
+  if (sx > w - 1.001) sx = w - 1.001;
+  if (sy > h - 1.001) sy = h - 1.001;
+  const ix = Math.floor(sx);
+  const iy = Math.floor(sy);
+  const fx = sx - ix;
+  const fy = sy - iy;
+  const x0 = ix < 0 ? 0 : ix;
+  const y0 = iy < 0 ? 0 : iy;
+  const x1 = ix + 1 < w ? ix + 1 : w - 1;
+  const y1 = iy + 1 < h ? iy + 1 : h - 1;
+  const top = data[y0 * w + x0] * (1 - fx) + data[y0 * w + x1] * fx;
+  const bottom = data[y1 * w + x0] * (1 - fx) + data[y1 * w + x1] * fx;
+  return top * (1 - fy) + bottom * fy;
 }
 
 const seen = new Float64Array(SAMPLE_COUNT);
@@ -271,17 +301,19 @@ function fitLevels(
   if (Math.abs(det) < 1e-9) return undefined;
   const model = down ? modelFor(-b / det, a / det, length) : modelFor(d / det, -c / det, length);
   if (model === undefined) return undefined;
-  const { rows, inverse, unseen } = model;
+  const { rows, inverse, unseen, used, count } = model;
   const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = h;
+  const { width: w, height: ht, data } = grey;
   atb.fill(0);
   for (let k = 0; k < SAMPLE_COUNT; k++) {
     const gu = SAMPLED[2 * k];
     const gv = SAMPLED[2 * k + 1];
     const z = h6 * gu + h7 * gv + h8;
-    const v = sampleBilinear(grey, (h0 * gu + h1 * gv + h2) / z, (h3 * gu + h4 * gv + h5) / z);
+    const v = bilinear(data, w, ht, (h0 * gu + h1 * gv + h2) / z, (h3 * gu + h4 * gv + h5) / z);
     seen[k] = v;
+    // an unknown that gives a sample nothing takes nothing from it
     const base = k * UNKNOWNS;
-    for (let u = 0; u < UNKNOWNS; u++) atb[u] += rows[base + u] * v;
+    for (let x = base, end = base + count[k]; x < end; x++) atb[used[x]] += rows[base + used[x]] * v;
   }
   for (let u = 0; u < UNKNOWNS; u++) if (unseen[u] === 1) atb[u] = 0;
   const levels: number[] = [];
@@ -294,7 +326,7 @@ function fitLevels(
   for (let k = 0; k < SAMPLE_COUNT; k++) {
     let v = 0;
     const base = k * UNKNOWNS;
-    for (let u = 0; u < UNKNOWNS; u++) v += rows[base + u] * levels[u];
+    for (let x = base, end = base + count[k]; x < end; x++) v += rows[base + used[x]] * levels[used[x]];
     misfit += (v - seen[k]) ** 2;
   }
   return { levels, misfit: Math.sqrt(misfit / SAMPLE_COUNT) };
