@@ -32,6 +32,13 @@ const MAX_MISFIT = 0.1;
 const FIT_NOISE = 2;
 /** Shortest side of a quad in the search for small codes, in pixels. */
 const SMALL_EDGE = 6;
+/**
+ * Longest side a code may have, as a multiple of a stamp's code at the
+ * board's middle: a corner's code is 1.4 times as large, and the near side of
+ * a tilted board larger still, but a quad three times as large is a socket's
+ * frame or the like, never a code.
+ */
+const LARGEST_CODE = 3;
 
 /** Where the tolerant reading samples: the 36 cells' middles, each as five points, and the light round the code. */
 const CELL_POINTS = gridPoints(
@@ -410,17 +417,32 @@ export function findCodes(grey: GreyImage): Marker[] {
     return accepted.map((a) => ({ id: a.id, corners: a.corners }));
   }
 
+  // Once the board is placed, a quad far larger than its codes is not read:
+  // the largest a code may be, by the corners found so far.
+  let limitFor = -1;
+  let limit = Infinity;
+  const codeSized = (q: readonly Point[]): boolean => {
+    if (limitFor !== accepted.length) {
+      limitFor = accepted.length;
+      const toPicture = boardToPicture(accepted);
+      limit = toPicture === undefined ? Infinity : LARGEST_CODE * smallCodeSide(toPicture);
+    }
+    return Math.hypot(q[2].x - q[0].x, q[2].y - q[0].y) / Math.SQRT2 <= limit;
+  };
+  /** A quad that may still hold a code not found: no code covers it, and it is not too large for one. */
+  const open = (q: readonly Point[]): boolean => !covered(q) && codeSized(q);
+
   // 1. The quads the written search fitted but could not read.
   // A tolerant finding never replaces one of the written search: it counts
   // as worse than any of those.
   for (const quad of first.unread) {
-    if (covered(quad)) continue;
+    if (!open(quad)) continue;
     const code = readTolerant(grey, quad);
     if (code !== undefined) mergeFinding(accepted, { ...code, wrong: code.wrong + 2 });
   }
   // A photo smeared by a shaking hand: the quads still unread, read through the smear.
   const readSmeared = smearReader(grey, accepted, readCodeSmeared);
-  readSmeared(toBoard === undefined ? first.unread : unreadOnBoard);
+  readSmeared((toBoard === undefined ? first.unread : unreadOnBoard).filter(codeSized));
   // Quads on the board that no code covers, read once more with their
   // corners found by the blur model; each place once.
   const fitted: Point[][] = [];
@@ -428,7 +450,7 @@ export function findCodes(grey: GreyImage): Marker[] {
     const board = toBoardOf();
     if (board === undefined) return;
     for (const quad of quads) {
-      if (!onBoard(board, quad) || covered(quad) || fitted.some((f) => sameSquare(f, quad))) continue;
+      if (!onBoard(board, quad) || !open(quad) || fitted.some((f) => sameSquare(f, quad))) continue;
       fitted.push(quad);
       // The fit moves the corners a little: a quad that the model explains
       // badly from the start, beyond what a sensor's noise leaves, holds no code.
@@ -449,7 +471,7 @@ export function findCodes(grey: GreyImage): Marker[] {
   const readNew =
     (f: number) =>
     (picture: GreyImage, quad: Point[]): CodeReading | undefined =>
-      covered(back(quad, f)) ? undefined : readTolerant(picture, quad);
+      open(back(quad, f)) ? readTolerant(picture, quad) : undefined;
   // 2. When still short: a search sized for small codes, on the picture with
   // its contrast stretched when it is dim; not when the codes are known to be
   // large and the light good, where the reduced pictures below see more.
@@ -469,19 +491,21 @@ export function findCodes(grey: GreyImage): Marker[] {
   // the board is still short (a corner missing, the codes too small, or a
   // quad fitted on the board that no code covers) or the last reduction found
   // more. A stamp or token missing leaves no other trace, so the first
-  // reduction always looks once the tolerant look runs.
+  // reduction always looks once the tolerant look runs; but once every corner
+  // and every socket's stamp is read and no quad that may hold a code is left
+  // open, the board is complete.
   let gained = false;
   const pending = [...unreadOnBoard];
   for (const factor of REDUCTIONS) {
-    if (factor > 2 && !gained && !needsMore() && pending.every(covered)) break;
+    if (factor > 2 && !gained && !needsMore() && !pending.some(open)) break;
     const before = accepted.length;
     const found: Point[][] = [];
-    for (const code of searchReduced(part.picture, factor, boardToPicture(accepted), found, (q) => covered(back(q)))) {
+    for (const code of searchReduced(part.picture, factor, boardToPicture(accepted), found, (q) => !open(back(q)))) {
       mergeFinding(accepted, { ...code, corners: back(code.corners), wrong: code.wrong + 3 });
     }
     const unread = found.map((q) => back(q));
     if (toBoard !== undefined) pending.push(...unread.filter((q) => onBoard(toBoard, q)));
-    readSmeared(toBoard === undefined ? unread : unread.filter((q) => onBoard(toBoard, q)));
+    readSmeared(toBoard === undefined ? unread : unread.filter((q) => onBoard(toBoard, q) && codeSized(q)));
     readByModel(unread);
     gained = accepted.length > before;
   }
@@ -547,6 +571,8 @@ export function boardPart(
   return { picture: { width: pw, height: bottom - top, data }, x: left, y: top };
 }
 
+const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+
 /** The factors by which the picture is reduced for the last look, in turn. */
 const REDUCTIONS = [2, 3];
 
@@ -557,6 +583,7 @@ const REDUCTIONS = [2, 3];
  * from (factor·i, factor·j).
  */
 export function reduceBy(grey: GreyImage, factor: number): GreyImage {
+  if (factor === 3) return reduceBy3(grey);
   const { width: w, height: h, data } = grey;
   const w2 = Math.floor(w / factor);
   const h2 = Math.floor(h / factor);
@@ -564,21 +591,30 @@ export function reduceBy(grey: GreyImage, factor: number): GreyImage {
   const sums = new Uint32Array(w2);
   const area = factor * factor;
   const half = area >> 1;
+  // by 2, rows read four bytes at a time where they start on a word (little-endian, as every platform is)
+  const words =
+    factor === 2 && LITTLE_ENDIAN && w % 4 === 0 && data.byteOffset % 4 === 0
+      ? new Uint32Array(data.buffer, data.byteOffset, data.byteLength >> 2)
+      : undefined;
   for (let j = 0; j < h2; j++) {
     const line = j * w2;
     const top = j * factor * w;
     if (factor === 2) {
-      for (let i = 0, x = top; i < w2; i++, x += 2) {
-        out[line + i] = (data[x] + data[x + 1] + data[x + w] + data[x + w + 1] + 2) >> 2;
+      let i = 0;
+      if (words !== undefined) {
+        // four pixels of each row at a time, two reduced pixels from their byte pairs' sums
+        const up = top >> 2;
+        const down = up + (w >> 2);
+        for (; i + 1 < w2; i += 2) {
+          const t = words[up + (i >> 1)];
+          const u = words[down + (i >> 1)];
+          const sums = (t & 0xff00ff) + ((t >>> 8) & 0xff00ff) + (u & 0xff00ff) + ((u >>> 8) & 0xff00ff) + 0x20002;
+          out[line + i] = (sums & 0xffff) >> 2;
+          out[line + i + 1] = sums >>> 18;
+        }
       }
-      continue;
-    }
-    if (factor === 3) {
-      for (let i = 0, x = top; i < w2; i++, x += 3) {
-        const a = data[x] + data[x + 1] + data[x + 2];
-        const b = data[x + w] + data[x + w + 1] + data[x + w + 2];
-        const c = data[x + 2 * w] + data[x + 2 * w + 1] + data[x + 2 * w + 2];
-        out[line + i] = Math.floor((a + b + c + 4) / 9);
+      for (let x = top + 2 * i; i < w2; i++, x += 2) {
+        out[line + i] = (data[x] + data[x + 1] + data[x + w] + data[x + w + 1] + 2) >> 2;
       }
       continue;
     }
@@ -599,6 +635,24 @@ export function reduceBy(grey: GreyImage, factor: number): GreyImage {
       }
     }
     for (let i = 0; i < w2; i++) out[line + i] = Math.floor((sums[i] + half) / area);
+  }
+  return { width: w2, height: h2, data: out };
+}
+
+/** The picture reduced by 3, as `reduceBy` gives it. */
+function reduceBy3(grey: GreyImage): GreyImage {
+  const { width: w, height: h, data } = grey;
+  const w2 = Math.floor(w / 3);
+  const h2 = Math.floor(h / 3);
+  const out = new Uint8Array(w2 * h2);
+  for (let j = 0; j < h2; j++) {
+    const line = j * w2;
+    for (let i = 0, x = j * 3 * w; i < w2; i++, x += 3) {
+      const a = data[x] + data[x + 1] + data[x + 2];
+      const b = data[x + w] + data[x + w + 1] + data[x + w + 2];
+      const c = data[x + 2 * w] + data[x + 2 * w + 1] + data[x + 2 * w + 2];
+      out[line + i] = Math.floor((a + b + c + 4) / 9);
+    }
   }
   return { width: w2, height: h2, data: out };
 }
