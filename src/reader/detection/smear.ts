@@ -5,9 +5,9 @@
 // unknown. For a given smear length and quad, the levels follow from the
 // samples by least squares; the length and the quad's place are those that
 // explain the samples best, and the inner cells' levels give the code.
-import { applyHomography, homographyFromPairs, type Point } from '../homography.ts';
-import { normalBelow } from './blurFit.ts';
-import { GRID_SQUARE, type CodeReading } from './codeReading.ts';
+import { applyHomography, type Point } from '../homography.ts';
+import { gridMap, normalBelow } from './blurFit.ts';
+import type { CodeReading } from './codeReading.ts';
 import type { GreyImage } from './grey.ts';
 import { mergeFinding, type Finding } from './search.ts';
 
@@ -274,6 +274,7 @@ function bilinear(data: GreyImage['data'], w: number, h: number, x: number, y: n
   return top * (1 - fy) + bottom * fy;
 }
 
+const grid = new Float64Array(8);
 const seen = new Float64Array(SAMPLE_COUNT);
 const atb = new Float64Array(UNKNOWNS);
 
@@ -287,8 +288,9 @@ function fitLevels(
   length: number,
   down = false,
 ): { levels: number[]; misfit: number } | undefined {
-  const h = homographyFromPairs(GRID_SQUARE, corners);
-  if (h === undefined) return undefined;
+  // the grid onto the quad, in closed form: the fit makes hundreds of these a photo
+  if (!gridMap(corners, grid)) return undefined;
+  const h = [...grid, 1];
   // the picture's x (or y) direction in the grid, per pixel, from the grid's local frame at its middle
   const o = applyHomography(h, { x: 3, y: 3 });
   const eu = applyHomography(h, { x: 3.01, y: 3 });
