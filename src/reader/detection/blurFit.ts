@@ -50,6 +50,8 @@ interface BlurModel {
   solve: Float64Array[];
   /** an orthonormal basis of what the model can explain, sample values per vector */
   basis: Float64Array[];
+  /** the same basis end to end, vector after vector */
+  flat: Float64Array;
 }
 
 let models: BlurModel[] | undefined;
@@ -141,7 +143,9 @@ function blurModels(): BlurModel[] {
       for (let i = 0; i < SAMPLES; i++) v[i] /= norm;
       basis.push(v);
     }
-    return [{ solve, basis }];
+    const flat = new Float64Array(UNKNOWNS * SAMPLES);
+    basis.forEach((v, k) => flat.set(v, k * SAMPLES));
+    return [{ solve, basis, flat }];
   });
   return models;
 }
@@ -264,9 +268,10 @@ function bestModel(seen: Float64Array, near?: number): { model: BlurModel; misfi
   const misfitOf = (k: number): number => {
     if (misfits[k] < 0) {
       let explained = 0;
-      for (const b of all[k].basis) {
+      const flat = all[k].flat;
+      for (let at = 0; at < flat.length; at += SAMPLES) {
         let d = 0;
-        for (let i = 0; i < SAMPLES; i++) d += b[i] * seen[i];
+        for (let i = 0; i < SAMPLES; i++) d += flat[at + i] * seen[i];
         explained += d * d;
       }
       misfits[k] = Math.sqrt(Math.max(0, total - explained) / SAMPLES);
@@ -335,10 +340,11 @@ export function fitBlurredCorners(grey: GreyImage, quad: readonly Point[]): Poin
   /** What `model` leaves of `s`, into `out`. */
   const unexplained = (model: BlurModel, s: Float64Array, out: Float64Array): void => {
     out.set(s);
-    for (const b of model.basis) {
+    const flat = model.flat;
+    for (let at = 0; at < flat.length; at += SAMPLES) {
       let d = 0;
-      for (let i = 0; i < SAMPLES; i++) d += b[i] * s[i];
-      for (let i = 0; i < SAMPLES; i++) out[i] -= d * b[i];
+      for (let i = 0; i < SAMPLES; i++) d += flat[at + i] * s[i];
+      for (let i = 0; i < SAMPLES; i++) out[i] -= d * flat[at + i];
     }
   };
   const contrastOf = (model: BlurModel, s: Float64Array): number =>
