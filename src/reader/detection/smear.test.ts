@@ -4,6 +4,7 @@ import { makeBoardPhoto, randomCamera, randomScene } from '../fixtures/boardPhot
 import { codeCells, codePicture, mirrorCells } from '../fixtures/codeImage.ts';
 import { judgeReading } from '../fixtures/judge.ts';
 import { seededRandom } from '../fixtures/random.ts';
+import { seededTexture } from '../fixtures/texture.ts';
 import type { Point } from '../homography.ts';
 import { toGrey, type GreyImage } from './grey.ts';
 import { smearOfCodes } from './smear.ts';
@@ -139,26 +140,8 @@ describe('the smear reader', () => {
 describe('the smear reader makes no false readings', () => {
   /** Seeded textures smeared along the rows: noise, stripes, blotches, checks and bars. */
   function texture(seed: number, size = 120): GreyImage {
-    const rng = seededRandom(seed + 90001);
-    const kind = seed % 5;
-    const base = rng.int(10, 200);
-    const amp = rng.int(10, 140);
-    const period = rng.range(2, 12);
-    const turn = rng.range(0, Math.PI);
-    const data = new Uint8Array(size * size);
-    for (let y = 0; y < size; y++) {
-      for (let x = 0; x < size; x++) {
-        const u = x * Math.cos(turn) + y * Math.sin(turn);
-        const v = -x * Math.sin(turn) + y * Math.cos(turn);
-        let t = rng.next();
-        if (kind === 1) t = Math.sin(u / period) > 0 ? 1 : 0;
-        else if (kind === 2) t = 0.5 + 0.5 * Math.sin(u / period) * Math.sin(v / (period * 1.3));
-        else if (kind === 3) t = (Math.floor(u / period) + Math.floor(v / period)) % 2 === 0 ? 1 : 0;
-        else if (kind === 4) t = Math.abs(u % (4 * period)) < period || Math.abs(v % (5 * period)) < period ? 0 : 1;
-        data[y * size + x] = Math.max(0, Math.min(255, base + amp * t + rng.normal() * 3));
-      }
-    }
-    return smearRows({ width: size, height: size, data }, [3, 5, 7, 9][seed % 4]);
+    const picture = seededTexture(seededRandom(seed + 90001), seed % 5, size, { amp: [10, 140], period: [2, 12] });
+    return smearRows(picture, [3, 5, 7, 9][seed % 4]);
   }
 
   it('reads no code in quads laid anywhere on 60 seeded smeared textures', () => {

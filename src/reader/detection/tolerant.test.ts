@@ -5,6 +5,7 @@ import { codeCells, codePicture, turnedSquare } from '../fixtures/codeImage.ts';
 import { goldenPictures } from '../fixtures/goldenPictures.ts';
 import { judgeReading } from '../fixtures/judge.ts';
 import { seededRandom } from '../fixtures/random.ts';
+import { seededTexture } from '../fixtures/texture.ts';
 import { fitBlurredCorners } from './blurFit.ts';
 import { toGrey, type GreyImage } from './grey.ts';
 import { detectMarkers } from './search.ts';
@@ -44,25 +45,7 @@ describe('the tolerant look changes nothing the written search found', () => {
 describe('the tolerant readings make no false readings', () => {
   /** Seeded textures: noise, stripes, blotches and checks at many contrasts, some dim. */
   function texture(seed: number, size = 200): GreyImage {
-    const rng = seededRandom(seed);
-    const kind = seed % 4;
-    const base = rng.int(10, 200);
-    const amp = rng.int(5, 120);
-    const period = rng.range(2, 14);
-    const turn = rng.range(0, Math.PI);
-    const data = new Uint8Array(size * size);
-    for (let y = 0; y < size; y++) {
-      for (let x = 0; x < size; x++) {
-        const u = x * Math.cos(turn) + y * Math.sin(turn);
-        const v = -x * Math.sin(turn) + y * Math.cos(turn);
-        let t = rng.next();
-        if (kind === 1) t = Math.sin(u / period) > 0 ? 1 : 0;
-        else if (kind === 2) t = 0.5 + 0.5 * Math.sin(u / period) * Math.sin(v / (period * 1.3));
-        else if (kind === 3) t = (Math.floor(u / period) + Math.floor(v / period)) % 2 === 0 ? 1 : 0;
-        data[y * size + x] = Math.max(0, Math.min(255, base + amp * t + rng.normal() * 3));
-      }
-    }
-    return { width: size, height: size, data };
+    return seededTexture(seededRandom(seed), seed % 4, size, { amp: [5, 120], period: [2, 14] });
   }
 
   it('finds no code in 60 seeded textures, nor reads one in quads laid anywhere on them, their corners fitted or not', () => {
