@@ -108,15 +108,7 @@ test.describe('reading board photos in the browser', () => {
 
   test('a large JPEG turned by its tag is decoded to the reader’s size, upright', async ({ page }) => {
     await openHarness(page);
-    const photo = makeBoardPhoto(scene, { width: 3200, height: 2400, turn: 20, tilt: 15, tiltAxis: 30, noise: 3 });
-    const file = base64(turnedWithTag(photo.rgba, photo.width, photo.height));
-    const reading = await readJpeg(page, file);
-    expect(reading.ok).toBe(true);
-    expect([reading.width, reading.height]).toEqual([2000, 1500]);
-    const corner = photo.truth.corners[0]![0];
-    expect(distance(reading.mapped![0], { x: corner.x * 0.625, y: corner.y * 0.625 })).toBeLessThan(3);
-    expect(reading.sockets).toEqual(JSON.parse(JSON.stringify(photo.truth.sockets)));
-    expect(reading.tokens).toEqual(photo.truth.tokens);
+    await readsLargeTurned(page);
   });
 
   test('a file that is not an image fails with the decoder’s message', async ({ page }) => {

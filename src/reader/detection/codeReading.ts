@@ -29,7 +29,14 @@ const MIN_CONTRAST = 25;
 
 /** Bilinear grey value at a picture position (pixel centres at half-integers). */
 export function sampleBilinear(grey: GreyImage, x: number, y: number): number {
-  const { width: w, height: h, data } = grey;
+  return bilinearAt(grey.data, grey.width, grey.height, x, y);
+}
+
+/**
+ * `sampleBilinear` from the picture's own parts, for loops that sample
+ * hundreds of points and keep the parts at hand.
+ */
+export function bilinearAt(data: GreyImage['data'], w: number, h: number, x: number, y: number): number {
   let sx = x - 0.5;
   let sy = y - 0.5;
   if (sx < 0) sx = 0;

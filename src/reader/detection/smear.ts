@@ -7,7 +7,7 @@
 // explain the samples best, and the inner cells' levels give the code.
 import { applyHomography, type Point } from '../homography.ts';
 import { gridMap, normalBelow } from './blurFit.ts';
-import type { CodeReading } from './codeReading.ts';
+import { bilinearAt, type CodeReading } from './codeReading.ts';
 import type { GreyImage } from './grey.ts';
 import { mergeFinding, type Finding } from './search.ts';
 
@@ -250,30 +250,6 @@ function modelFor(du: number, dv: number, length: number): SmearModel | undefine
   return model;
 }
 
-/**
- * The picture between pixel centres, exactly as `sampleBilinear` gives it, from
- * the picture's own parts: the fit samples hundreds of points a quad.
- */
-function bilinear(data: GreyImage['data'], w: number, h: number, x: number, y: number): number {
-  let sx = x - 0.5;
-  let sy = y - 0.5;
-  if (sx < 0) sx = 0;
-  if (sy < 0) sy = 0;
-  if (sx > w - 1.001) sx = w - 1.001;
-  if (sy > h - 1.001) sy = h - 1.001;
-  const ix = Math.floor(sx);
-  const iy = Math.floor(sy);
-  const fx = sx - ix;
-  const fy = sy - iy;
-  const x0 = ix < 0 ? 0 : ix;
-  const y0 = iy < 0 ? 0 : iy;
-  const x1 = ix + 1 < w ? ix + 1 : w - 1;
-  const y1 = iy + 1 < h ? iy + 1 : h - 1;
-  const top = data[y0 * w + x0] * (1 - fx) + data[y0 * w + x1] * fx;
-  const bottom = data[y1 * w + x0] * (1 - fx) + data[y1 * w + x1] * fx;
-  return top * (1 - fy) + bottom * fy;
-}
-
 const grid = new Float64Array(8);
 const seen = new Float64Array(SAMPLE_COUNT);
 const atb = new Float64Array(UNKNOWNS);
@@ -311,7 +287,7 @@ function fitLevels(
     const gu = SAMPLED[2 * k];
     const gv = SAMPLED[2 * k + 1];
     const z = h6 * gu + h7 * gv + h8;
-    const v = bilinear(data, w, ht, (h0 * gu + h1 * gv + h2) / z, (h3 * gu + h4 * gv + h5) / z);
+    const v = bilinearAt(data, w, ht, (h0 * gu + h1 * gv + h2) / z, (h3 * gu + h4 * gv + h5) / z);
     seen[k] = v;
     // an unknown that gives a sample nothing takes nothing from it
     const base = k * UNKNOWNS;
