@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { gameRecord, PLAY, seedGame, storedGameText, type Placement } from './support.ts';
+import { gameRecord, PLAY, seedGame, storedGame, storedGameText, type Placement } from './support.ts';
 
 /** A build record as the play screen stores it. */
 const buildRecord = (fields: Record<string, unknown> = {}) => gameRecord({ phase: 'build', ...fields });
@@ -49,7 +49,33 @@ test.describe('the first build', () => {
       'Drum in A, facing down-road',
       'Garden in C, facing down-road',
     ]);
-    await expect(panel.getByRole('button')).toHaveCount(0);
+    await expect(panel.getByRole('button')).toHaveText(['Use this layout']);
+  });
+
+  test('"Use this layout" puts the best layout on the board as one change that Undo takes back', async ({ page }) => {
+    await startBuild(page);
+    const panel = coach(page);
+    for (const n of [1, 2, 3]) await panel.getByRole('button', { name: new RegExp(`^Show hint ${n}:`) }).click();
+    await panel.getByRole('button', { name: 'Use this layout' }).click();
+
+    await expect(satchel(page).getByRole('button', { name: /Drum in A · tap to change/ })).toBeVisible();
+    await expect(satchel(page).getByRole('button', { name: /Garden in C · tap to change/ })).toBeVisible();
+    await expect(page.getByText('Dye left after this build: 1')).toBeVisible();
+    await expect(panel.getByText('0 goods', { exact: true })).toBeFocused();
+    await expect(panel.getByText(/^Hint/)).toHaveCount(0);
+    expect(await storedGame(page)).toMatchObject({
+      layout: [
+        { sock: 'A', kind: 'D', facing: 'down' },
+        { sock: 'C', kind: 'G', facing: 'down' },
+      ],
+      hints: 0,
+    });
+
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(satchel(page).getByRole('button', { name: /Drum cost 3/ })).toBeVisible();
+    await expect(satchel(page).getByRole('button', { name: /Garden cost 2/ })).toBeVisible();
+    await expect(panel.getByText('Hint 3: A layout that loses 0 goods:')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
   });
 
   test('a Warden and a Lantern cost more dye than there is', async ({ page }) => {
@@ -246,9 +272,13 @@ test.describe('the coach when nothing better is affordable', () => {
 });
 
 test.describe('undo and hints', () => {
-  test('"Done" without a change still resets the hints and replaces the undo snapshot', async ({ page }) => {
+  test('"Done" without a change sets the hints back and leaves Undo for the change before it', async ({ page }) => {
     await startBuild(page);
-    await press(page, 'Drum', 'A');
+    // A stamp, a socket, "Done": one placement.
+    await satchel(page).getByRole('button', { name: /^Drum/ }).click();
+    await page.getByRole('button', { name: 'Socket A', exact: true }).click();
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await expect(satchel(page).getByRole('button', { name: /Drum in A/ })).toBeVisible();
     await coach(page).getByRole('button', { name: 'Show hint 1: what goes wrong' }).click();
     await expect(coach(page).getByText(/^Hint 1:/)).toBeVisible();
 
@@ -257,11 +287,12 @@ test.describe('undo and hints', () => {
     await expect(coach(page).getByText(/^Hint 1:/)).toHaveCount(0);
     await expect(coach(page).getByRole('button', { name: 'Show hint 1: what goes wrong' })).toBeVisible();
 
-    // The snapshot is now the record just before that "Done": Drum in A, hint 1 shown.
+    // Undo takes back the placement, not the "Done" that changed nothing.
     await page.getByRole('button', { name: 'Undo' }).click();
-    await expect(satchel(page).getByRole('button', { name: /Drum in A/ })).toBeVisible();
-    await expect(coach(page).getByText(/^Hint 1:/)).toBeVisible();
+    await expect(satchel(page).getByRole('button', { name: /Drum cost 3/ })).toBeVisible();
+    await expect(page.getByText('Dye left after this build: 6')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+    expect(await storedGame(page)).toMatchObject({ layout: [], hints: 0 });
   });
 
   test('Undo after a placement and a hint returns to before the placement, with its hint level', async ({ page }) => {
@@ -341,6 +372,7 @@ test.describe('in German', () => {
     await expect(panel.getByText('Tipp 2: Trommel in Sockel A setzen, wegabwärts. Das spart 4 Waren.')).toBeVisible();
     await panel.getByRole('button', { name: 'Tipp 3 zeigen: ein Aufbau, der klappt' }).click();
     await expect(panel.getByRole('listitem')).toHaveText(['Trommel in A, wegabwärts', 'Garten in C, wegabwärts']);
+    await expect(panel.getByRole('button')).toHaveText(['Diese Aufstellung übernehmen']);
 
     const bag = page.getByRole('group', { name: 'Dein Beutel' });
     await bag.getByRole('button', { name: /Trommel/ }).click();
@@ -372,8 +404,10 @@ test.describe('the coach by keyboard', () => {
     await page.keyboard.press(' ');
     await expect(coach(page).getByRole('button', { name: 'Show hint 3: a layout that works' })).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(coach(page).getByRole('button')).toHaveCount(0);
+    await expect(coach(page).getByRole('button', { name: /^Show hint/ })).toHaveCount(0);
     await expect(page.locator(':focus')).toContainText('Hint 3: A layout that loses 0 goods:');
+    await page.keyboard.press('Tab');
+    await expect(coach(page).getByRole('button', { name: 'Use this layout' })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'I am ready' })).toBeFocused();
   });

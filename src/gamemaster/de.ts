@@ -85,6 +85,7 @@ export const gamemasterGerman: Record<string, string> = {
     'Für diesen Aufbau fehlt dir Farbe. Der beste, den du dir leisten kannst, verliert {0}. {1}',
   'A layout that loses {0}:': 'Ein Aufbau, der {0} verliert:',
   'No stamps at all.': 'Gar keine Stempel.',
+  'Use this layout': 'Diese Aufstellung übernehmen',
   'Show hint 1: what goes wrong': 'Tipp 1 zeigen: was schiefgeht',
   'Show hint 2: what to change': 'Tipp 2 zeigen: was du ändern kannst',
   'Show hint 3: a layout that works': 'Tipp 3 zeigen: ein Aufbau, der klappt',

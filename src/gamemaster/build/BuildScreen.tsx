@@ -1,6 +1,15 @@
 import { useState } from 'preact/hooks';
 import type { Socket, StampKind, StampPlacement } from '../../engine/index.ts';
-import { dyeLeft, placeInLayout, stampColours, stampKinds, stampName, standardRules } from '../../engine/index.ts';
+import {
+  dyeLeft,
+  layoutKey,
+  placeInLayout,
+  sortBySocket,
+  stampColours,
+  stampKinds,
+  stampName,
+  standardRules,
+} from '../../engine/index.ts';
 import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import { BoardDrawing } from '../board/BoardDrawing.tsx';
 import { PHASE_HEADING_ID, PHOTO_BUTTON_CLASS } from '../play/headings.ts';
@@ -34,7 +43,10 @@ export function BuildScreen({ record, onStore, canUndo, onUndo, onPhoto, onReady
   const onBoard = (kind: StampKind) => layout.find((p) => p.kind === kind);
   const free = (['A', 'B', 'C', 'D'] as const).filter((s) => !layout.some((p) => p.sock === s));
 
-  const storeLayout = (next: StampPlacement[]) => onStore({ ...record, layout: next, hints: 0 }, true);
+  // Every store of the layout sets the hints back; only one that changes it is undoable, so that a
+  // "Done" that changes nothing leaves Undo with the change before it.
+  const storeLayout = (next: StampPlacement[]) =>
+    onStore({ ...record, layout: next, hints: 0 }, layoutKey(next) !== layoutKey(layout));
 
   const tapKind = (kind: StampKind) => {
     const placed = onBoard(kind);
@@ -138,7 +150,16 @@ export function BuildScreen({ record, onStore, canUndo, onUndo, onPhoto, onReady
         {canUndo && <SecondaryButton onClick={onUndo}>{translate('Undo')}</SecondaryButton>}
       </div>
 
-      {record.coach && <CoachPanel record={record} onStore={(next) => onStore(next, false)} />}
+      {record.coach && (
+        <CoachPanel
+          record={record}
+          onStore={(next) => onStore(next, false)}
+          onUseLayout={(best) => {
+            setArmed(undefined);
+            storeLayout(sortBySocket(best));
+          }}
+        />
+      )}
 
       <div class="gm-bar build-ready">
         <PrimaryButton disabled={left < 0} onClick={ready}>

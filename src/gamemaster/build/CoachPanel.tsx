@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import type { Layout } from '../../engine/index.ts';
 import { bestLayout, dyeLeft, findFirstLoss, layoutKey, stampDescription, standardRules } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
 import type { SavedGame } from '../savedGame.ts';
@@ -11,13 +12,15 @@ interface Props {
   record: SavedGame;
   /** stores a changed record as a change that is not undoable */
   onStore: (next: SavedGame) => void;
+  /** "Use this layout" under the third hint: the best layout becomes the layout */
+  onUseLayout: (layout: Layout) => void;
 }
 
 const rules = standardRules;
 const hintLabels = ['Hint 1', 'Hint 2', 'Hint 3'];
 
 /** The coach of the build: the wave's forecast with this layout and up to three hints. */
-export function CoachPanel({ record, onStore }: Props) {
+export function CoachPanel({ record, onStore, onUseLayout }: Props) {
   const { wave, layout, buildFrom, buildDye, lifted, hints } = record;
   const key = layoutKey(layout);
   // A whole wave is simulated; only a new wave or layout asks again.
@@ -30,6 +33,7 @@ export function CoachPanel({ record, onStore }: Props) {
   );
   const dyeShort = dyeLeft(record).left < 0;
   const shown = coachHints(forecast, hints, best, layout, dyeShort);
+  const third = shown.third;
 
   const panel = useRef<HTMLElement>(null);
   // The hint button goes away with the last hint: its focus goes to the hint it revealed.
@@ -38,6 +42,9 @@ export function CoachPanel({ record, onStore }: Props) {
     const revealed = panel.current?.querySelectorAll<HTMLElement>('.coach-hint');
     return revealed?.[revealed.length - 1];
   });
+
+  // "Use this layout" goes away with the hints it ends: the focus goes to the new forecast.
+  const used = useFocusHandOver([key], () => panel.current?.querySelector<HTMLElement>('.coach-loss'));
 
   // A hint asked for comes into view above the bar of "I am ready", with the button for the next.
   const asked = useRef(false);
@@ -49,6 +56,11 @@ export function CoachPanel({ record, onStore }: Props) {
     revealInView(box.closest('.play') ?? document, [revealed[revealed.length - 1], box.querySelector('.coach-next')]);
   }, [hints]);
 
+  const takeBest = (layout: Layout) => {
+    used.arm();
+    onUseLayout(layout);
+  };
+
   const showNext = (event: MouseEvent) => {
     asked.current = true;
     focus.arm(document.activeElement === event.currentTarget);
@@ -58,7 +70,9 @@ export function CoachPanel({ record, onStore }: Props) {
   return (
     <section class="coach" ref={panel} aria-live="polite" aria-label={translate('Coach')}>
       <p class="coach-lead">{translate('Coach: with this layout, wave {0} costs you', wave + 1)}</p>
-      <p class="coach-loss">{goodsText(forecast.lost)}</p>
+      <p class="coach-loss" tabIndex={-1}>
+        {goodsText(forecast.lost)}
+      </p>
       <p class="coach-note">
         {forecast.lost === 0
           ? translate('Nothing gets past, if you use Rhythm when the app suggests it.')
@@ -66,20 +80,23 @@ export function CoachPanel({ record, onStore }: Props) {
       </p>
       {shown.first && <Hint n={1} text={shown.first} />}
       {shown.second && <Hint n={2} text={shown.second} />}
-      {shown.third && (
+      {third && (
         <div class="coach-hint" tabIndex={-1}>
           <p>
             <strong>{translate(hintLabels[2])}</strong>
             {': '}
-            {shown.third.title}
+            {third.title}
           </p>
           <ul>
-            {shown.third.items.length === 0 ? (
+            {third.items.length === 0 ? (
               <li>{translate('No stamps at all.')}</li>
             ) : (
-              shown.third.items.map((p) => <li key={p.kind}>{stampDescription(p)}</li>)
+              third.items.map((p) => <li key={p.kind}>{stampDescription(p)}</li>)
             )}
           </ul>
+          <button type="button" class="coach-use" onClick={() => takeBest(third.items)}>
+            {translate('Use this layout')}
+          </button>
         </div>
       )}
       {shown.next && (
