@@ -58,6 +58,9 @@ describe('the saved game', () => {
     const record = midWave();
     storeGame(record);
     expect(loadGame()).toEqual(record);
+    const written = store.getItem(SAVED_GAME_KEY)!;
+    storeGame(loadGame());
+    expect(store.getItem(SAVED_GAME_KEY)).toBe(written);
     const fresh = newGameRecord();
     storeGame(fresh);
     const text = store.getItem(SAVED_GAME_KEY)!;
@@ -124,6 +127,8 @@ describe('the saved game', () => {
     ['a line without text', (r) => ({ ...r, lines: [{ step: 1 }] })],
     ['a log entry without lines', (r) => ({ ...r, log: [{ beat: 1 }] })],
     ['an unknown half', (r) => ({ ...r, half: 'done' })],
+    ['a wave without its state', ({ ws: _ws, ...r }) => r],
+    ['a wave without its half', ({ half: _half, ...r }) => r],
     ['a wave state without troubles', (r) => ({ ...r, ws: { ...(r.ws as object), troubles: undefined } })],
     [
       'a trouble of an unknown kind',

@@ -28,8 +28,8 @@ export interface LogEntry {
   lines: StepLine[];
 }
 
-/** A whole game; the play screen writes it whole at every change. */
-export interface SavedGame {
+/** What every phase of a game keeps. */
+interface GameRecordBase {
   v: 1;
   /** index of the current wave, 0…2 */
   wave: number;
@@ -45,7 +45,6 @@ export interface SavedGame {
   buildFrom: Layout;
   /** dye at the start of the current build */
   buildDye: number;
-  phase: GamePhase;
   /** narration of the current beat: the first half's lines, then the second half's */
   lines: StepLine[];
   /** one entry per completed beat of the current wave */
@@ -54,15 +53,31 @@ export interface SavedGame {
   coach: boolean;
   /** hints revealed in the current build, 0…3 */
   hints: number;
-  /** the current wave's state, from "I am ready" on */
-  ws?: GameState;
-  half?: Half;
   /** goods lost in the wave just ended */
   lostThisWave?: number;
 }
 
+/** A game during a wave: its state and how far the current beat has come. */
+export interface WaveGame extends GameRecordBase {
+  phase: 'wave';
+  /** the current wave's state, from "I am ready" on */
+  ws: GameState;
+  half: Half;
+}
+
+/** A game outside a wave. */
+export interface GameOutsideWave extends GameRecordBase {
+  phase: Exclude<GamePhase, 'wave'>;
+  /** the state of the wave just played, kept through its end */
+  ws?: GameState;
+  half?: Half;
+}
+
+/** A whole game; the play screen writes it whole at every change. */
+export type SavedGame = WaveGame | GameOutsideWave;
+
 /** A fresh game: not stored by being made. */
-export function newGameRecord(rules: RuleSet = standardRules): SavedGame {
+export function newGameRecord(rules: RuleSet = standardRules): GameOutsideWave {
   return {
     v: 1,
     wave: 0,
@@ -238,8 +253,10 @@ export function restoreSavedGame(raw: unknown, rules: RuleSet = standardRules): 
     (raw.ws === undefined || isGameState(raw.ws, rules)) &&
     (raw.half === undefined || oneOf(halves)(raw.half)) &&
     (raw.lostThisWave === undefined || countUpTo(mostLost)(raw.lostThisWave));
-  if (!ok) return undefined;
-  const record: SavedGame = {
+  // A wave is played from its state: a record of the wave phase without one cannot be shown.
+  if (!ok || (raw.phase === 'wave' && (raw.ws === undefined || raw.half === undefined))) return undefined;
+  // Written field by field in the order the play screen writes them, so the text stays the same.
+  const record = {
     v: 1,
     wave: raw.wave as number,
     goods: raw.goods as number,
@@ -253,7 +270,7 @@ export function restoreSavedGame(raw: unknown, rules: RuleSet = standardRules): 
     log: raw.log as LogEntry[],
     coach: raw.coach as boolean,
     hints: raw.hints as number,
-  };
+  } as SavedGame;
   if (raw.ws !== undefined) record.ws = raw.ws as GameState;
   if (raw.half !== undefined) record.half = raw.half as Half;
   if (raw.lostThisWave !== undefined) record.lostThisWave = raw.lostThisWave as number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GamePhase } from '../savedGame.ts';
+import type { GamePhase, SavedGame } from '../savedGame.ts';
 import { newGameRecord } from '../savedGame.ts';
 import { hubTiles } from './hubTiles.ts';
 
@@ -14,7 +14,7 @@ describe('the hub tiles follow the stored game', () => {
     ['waveEnd', true, true],
     ['end', false, false],
   ])('phase %s: continue %s, start a new game %s', (phase, continues, startOver) => {
-    const tiles = hubTiles({ ...newGameRecord(), phase, wave: 1, goods: 3 });
+    const tiles = hubTiles({ ...newGameRecord(), phase, wave: 1, goods: 3 } as SavedGame);
     expect(tiles.continueGame).toEqual(continues ? { wave: 2, goods: 3 } : undefined);
     expect(tiles.newGame).toBe(startOver);
   });

@@ -165,20 +165,17 @@ function Phase(props: PhaseProps) {
         />
       );
     case 'wave':
-      if (record.ws) {
-        return (
-          <WaveScreen
-            record={record}
-            onStore={store}
-            canUndo={props.canUndo}
-            onUndo={props.undo}
-            onCheckTable={() => props.onPhoto('check')}
-            photoResult={props.photoResult}
-            onClearPhotoResult={props.onClearPhotoResult}
-          />
-        );
-      }
-      break;
+      return (
+        <WaveScreen
+          record={record}
+          onStore={store}
+          canUndo={props.canUndo}
+          onUndo={props.undo}
+          onCheckTable={() => props.onPhoto('check')}
+          photoResult={props.photoResult}
+          onClearPhotoResult={props.onClearPhotoResult}
+        />
+      );
     case 'waveEnd':
       return (
         <WaveEndScreen
@@ -190,6 +187,5 @@ function Phase(props: PhaseProps) {
     case 'end':
       break;
   }
-  // The end, and any record that fits none of the phases above.
   return <EndScreen record={record} onPlayAgain={props.onNewGame} />;
 }

@@ -2,10 +2,10 @@
 // the next record out; the play screen stores them.
 import type { RuleSet } from '../../engine/index.ts';
 import { dyeLeft, newWaveState, standardRules } from '../../engine/index.ts';
-import type { SavedGame } from '../savedGame.ts';
+import type { SavedGame, WaveGame } from '../savedGame.ts';
 
 /** "I am ready": pay for the build and start the wave (undoable). */
-export function startWave(record: SavedGame, rules: RuleSet = standardRules): SavedGame {
+export function startWave(record: SavedGame, rules: RuleSet = standardRules): WaveGame {
   const { left, lifted } = dyeLeft(record);
   return {
     ...record,
@@ -21,7 +21,7 @@ export function startWave(record: SavedGame, rules: RuleSet = standardRules): Sa
 }
 
 /** "Change my stamps" at beat 0: back to the build (undoable). */
-export function backToBuild(record: SavedGame): SavedGame {
+export function backToBuild(record: WaveGame): SavedGame {
   const next: SavedGame = { ...record, phase: 'build', lines: [], log: [] };
   delete next.ws;
   delete next.half;
@@ -29,8 +29,8 @@ export function backToBuild(record: SavedGame): SavedGame {
 }
 
 /** "The wave is over": take the wave's loss off the goods, never below 0 (undoable). */
-export function endWave(record: SavedGame): SavedGame {
-  const lost = record.ws?.lost ?? 0;
+export function endWave(record: WaveGame): SavedGame {
+  const lost = record.ws.lost;
   return { ...record, goods: Math.max(0, record.goods - lost), lostThisWave: lost, phase: 'waveEnd' };
 }
 

@@ -8,7 +8,7 @@ import { revealInView, scrollToViewTop } from '../ui/viewBand.ts';
 import { PHASE_HEADING_ID, PHOTO_BUTTON_CLASS } from '../play/headings.ts';
 import { STATUS_LINE_ID } from '../play/StatusLine.tsx';
 import { backToBuild, endWave } from '../play/transitions.ts';
-import type { SavedGame } from '../savedGame.ts';
+import type { SavedGame, WaveGame } from '../savedGame.ts';
 import { AbilityChoice } from './AbilityChoice.tsx';
 import { BeatBar } from './BeatBar.tsx';
 import { ACT_PAUSE_MS, ARRIVAL_PAUSE_MS, MOVE_PAUSE_MS, isBusy } from './presentation.ts';
@@ -19,8 +19,7 @@ import '../ui/gm.css';
 import './WaveScreen.css';
 
 export interface WaveScreenProps {
-  /** phase "wave", ws present */
-  record: SavedGame;
+  record: WaveGame;
   /** the play screen's one store step */
   onStore: (next: SavedGame, undoable: boolean) => void;
   canUndo: boolean;
@@ -47,7 +46,7 @@ export function WaveScreen({
   photoResult,
   onClearPhotoResult,
 }: WaveScreenProps) {
-  const ws = record.ws!;
+  const ws = record.ws;
   const show = useBeatPresentation();
   const [choice, setChoice] = useState<Socket | undefined>(undefined);
   // Whether this screen has presented a half-beat yet: lines found on opening stay in place.

@@ -11,7 +11,7 @@ import {
   runToEnd,
   stampsAct,
 } from '../../engine/index.ts';
-import type { SavedGame } from '../savedGame.ts';
+import type { WaveGame } from '../savedGame.ts';
 
 /** One half of a beat played on a copy of the wave state, with what it tells. */
 export interface Half {
@@ -53,7 +53,7 @@ export function actHalf(
 
 export interface NewBeat {
   /** the record to store: the wave state moved on, `half` "moved", the new lines only */
-  record: SavedGame;
+  record: WaveGame;
   events: BeatEvent[];
   /** the troubles to draw while the newcomers stand at the entry; undefined when nobody arrives */
   picture: Trouble[] | undefined;
@@ -62,22 +62,22 @@ export interface NewBeat {
 }
 
 /** A new beat: arrivals and movement. */
-export function newBeat(rules: RuleSet, record: SavedGame): NewBeat {
-  const { ws, events, lines, picture, caption } = moveHalf(rules, record.ws!, record.layout);
+export function newBeat(rules: RuleSet, record: WaveGame): NewBeat {
+  const { ws, events, lines, picture, caption } = moveHalf(rules, record.ws, record.layout);
   return { record: { ...record, ws, half: 'moved', lines }, events, picture, caption };
 }
 
 export interface Act {
   /** the record to store: `half` "acted", the beat's lines complete and logged */
-  record: SavedGame;
+  record: WaveGame;
   events: BeatEvent[];
 }
 
 /** The stamps act, with the ability the player chose or none. */
-export function actNow(rules: RuleSet, record: SavedGame, ability: Socket | undefined): Act {
+export function actNow(rules: RuleSet, record: WaveGame, ability: Socket | undefined): Act {
   // Only a socket on offer now may spend Rhythm (an older choice may no longer be).
-  const chosen = ability !== undefined && abilitySockets(rules, record.ws!).includes(ability) ? ability : undefined;
-  const { ws, events, lines: acted } = actHalf(rules, record.ws!, record.layout, chosen);
+  const chosen = ability !== undefined && abilitySockets(rules, record.ws).includes(ability) ? ability : undefined;
+  const { ws, events, lines: acted } = actHalf(rules, record.ws, record.layout, chosen);
   const lines = [...record.lines, ...acted];
   return {
     record: { ...record, ws, half: 'acted', lines, log: [...record.log, { beat: ws.beat, lines }] },
