@@ -53,7 +53,7 @@ export function CoachPanel({ record, onStore, onUseLayout }: Props) {
     asked.current = false;
     const box = panel.current;
     const revealed = box.querySelectorAll('.coach-hint');
-    revealInView(box.closest('.play') ?? document, [revealed[revealed.length - 1], box.querySelector('.coach-next')]);
+    revealInView(document, [revealed[revealed.length - 1], box.querySelector('.coach-next')]);
   }, [hints]);
 
   const takeBest = (layout: Layout) => {

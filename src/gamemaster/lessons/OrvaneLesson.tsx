@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { Facing, Socket } from '../../engine/index.ts';
 import { abilityName, abilitySockets, lastArrivalBeat, stampName, standardRules } from '../../engine/index.ts';
 import { BackLink, navigateTo, paths, PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
@@ -8,7 +8,8 @@ import { isBusy } from '../wave/presentation.ts';
 import { StepsList } from '../wave/StepsList.tsx';
 import { focusLost, useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import { useScreenAwake } from '../ui/useScreenAwake.ts';
-import { revealInView, useBarScrollPadding } from '../ui/viewBand.ts';
+import { revealAs, useRevealShown } from '../ui/useRevealShown.ts';
+import { useBarScrollPadding } from '../ui/viewBand.ts';
 import type { Lesson } from './lessonTable.ts';
 import { LESSON_COUNT, lessonIndexFor, lessons } from './lessonTable.ts';
 import { useLesson } from './useLesson.ts';
@@ -54,7 +55,7 @@ function LessonScreen({ n, lesson }: Props) {
     () =>
       root.current?.querySelector<HTMLElement | SVGElement>(
         need && !needMet
-          ? `.bd-socket[data-socket="${need.sock}"][role="button"]`
+          ? `[data-socket="${need.sock}"][role="button"]`
           : '.lesson-bar .primary-button:not(:disabled), .lesson-finish .primary-button:not(:disabled)',
       ),
     {
@@ -67,19 +68,7 @@ function LessonScreen({ n, lesson }: Props) {
   // Once a beat has been shown (and the focus has been handed on, which would stop a smooth
   // scroll that began before it), its newest step, the way on at the lesson's end and the warnings
   // come into view between the bars.
-  const shownStage = useRef(stage);
-  useLayoutEffect(() => {
-    const from = shownStage.current;
-    shownStage.current = stage;
-    const ended = (from === 'move' && stage === 'ability') || (from === 'act' && stage === 'idle');
-    if (!ended || !root.current) return;
-    const box = root.current;
-    revealInView(box, [
-      [...box.querySelectorAll('.steps-item')].pop(),
-      box.querySelector('.lesson-finish'),
-      ...box.querySelectorAll('.steps-item--warn'),
-    ]);
-  }, [stage]);
+  useRevealShown(root, show.shown, (find) => [find('step').pop(), ...find('way-on'), ...find('warning')]);
 
   /** Notes whether a control of this screen has the focus as it is pressed. */
   const noteFocus = () => {
@@ -177,7 +166,7 @@ function LessonScreen({ n, lesson }: Props) {
       )}
 
       {done && stage === 'idle' && (
-        <section class="lesson-finish" aria-labelledby="lesson-finish-title">
+        <section class="lesson-finish" aria-labelledby="lesson-finish-title" data-reveal={revealAs('way-on')}>
           <p>
             <strong id="lesson-finish-title">{translate('Now on paper')}</strong>
           </p>

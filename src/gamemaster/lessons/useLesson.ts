@@ -38,7 +38,7 @@ export function useLesson(lesson: Lesson): LessonPlay {
     setWs(acted.ws);
     show.showAct(acted.events);
     setLines([...moveLines, ...acted.lines]);
-    show.timers.after(ACT_PAUSE_MS, () => show.setStage('idle'));
+    show.timers.after(ACT_PAUSE_MS, () => show.finish('idle'));
   };
 
   const playBeat = () => {
@@ -51,7 +51,7 @@ export function useLesson(lesson: Lesson): LessonPlay {
       show.showMove(moved.events);
       setLines(moved.lines);
       show.timers.after(MOVE_PAUSE_MS, () => {
-        if (lesson.ability && abilitySockets(rules, next).length > 0) show.setStage('ability');
+        if (lesson.ability && abilitySockets(rules, next).length > 0) show.finish('ability');
         else actFrom(next, moved.lines, undefined);
       });
     };

@@ -2,6 +2,7 @@ import type { Socket, StampPlacement } from '../../engine/index.ts';
 import { abilityEffect, abilityName, stampName } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
 import { goodsText } from '../build/buildLogic.ts';
+import { revealAs } from '../ui/useRevealShown.ts';
 import type { AbilityOption } from './waveSteps.ts';
 
 interface Props {
@@ -16,7 +17,7 @@ interface Props {
 export function AbilityChoice({ options, layout, chosen, onChoose }: Props) {
   return (
     <section class="ability" aria-labelledby="orvane-ability">
-      <h2 id="orvane-ability" class="ability-heading">
+      <h2 id="orvane-ability" class="ability-heading" data-reveal={revealAs('choices')}>
         {translate('You have 3 Rhythm. Use an ability now?')}
       </h2>
       <div class="ability-options">
@@ -33,6 +34,7 @@ export function AbilityChoice({ options, layout, chosen, onChoose }: Props) {
               type="button"
               class={`ability-option${option.best ? ' ability-option--best' : ''}`}
               aria-pressed={option.sock === chosen}
+              data-reveal={revealAs('choice', option.best && 'best')}
               onClick={() => onChoose(option.sock)}
             >
               <span class="ability-title">{title}</span>

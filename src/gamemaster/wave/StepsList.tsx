@@ -1,6 +1,7 @@
 import { useRef } from 'preact/hooks';
 import type { StepLine } from '../../engine/index.ts';
 import { stepName } from '../../engine/index.ts';
+import { revealAs } from '../ui/useRevealShown.ts';
 import './StepsList.css';
 
 export interface StepsListProps {
@@ -33,6 +34,7 @@ export function StepsList({ lines, beat = 0, staggerEvery = 5, staggerMs = 110, 
             key={key}
             class={classes.join(' ')}
             data-step={line.step}
+            data-reveal={revealAs('step', line.warn && 'warning')}
             style={{ animationDelay: `${(i % staggerEvery) * staggerMs}ms` }}
           >
             {header && <span class="steps-header">{`${line.step} · ${stepName(line.step)}`}</span>}

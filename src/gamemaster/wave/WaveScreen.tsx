@@ -1,9 +1,10 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { Socket } from '../../engine/index.ts';
+import type { Socket, Step } from '../../engine/index.ts';
 import { lastArrivalBeat, standardRules } from '../../engine/index.ts';
 import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import { BoardDrawing } from '../board/BoardDrawing.tsx';
 import { focusLost, useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { useRevealShown } from '../ui/useRevealShown.ts';
 import { revealInView, scrollToViewTop } from '../ui/viewBand.ts';
 import { PHASE_HEADING_ID, PHOTO_BUTTON_CLASS } from '../play/headings.ts';
 import { STATUS_LINE_ID } from '../play/StatusLine.tsx';
@@ -35,6 +36,8 @@ export interface WaveScreenProps {
 
 const rules = standardRules;
 const ENABLED_PRIMARY = '.primary-button:not(:disabled):not([aria-disabled="true"])';
+/** The steps that the act tells. */
+const ACT_STEPS: readonly Step[] = [3, 4];
 
 /** A wave at the player's table: each tap resolves one half of a beat, shown in timed stages. */
 export function WaveScreen({
@@ -73,25 +76,17 @@ export function WaveScreen({
   // Once a half-beat has been shown, what the player must read and choose now comes into view
   // between the bars, the most needed first: the newest step, the best ability choice, the
   // warnings among the half's own steps, then the other choices.
-  const shownStage = useRef(stage);
-  useLayoutEffect(() => {
-    const from = shownStage.current;
-    shownStage.current = stage;
-    const afterMove = from === 'move' && stage === 'ability';
-    const afterAct = from === 'act' && stage === 'idle';
-    if ((!afterMove && !afterAct) || !root.current) return;
-    const box = root.current;
-    const all = (selector: string) => [...box.querySelectorAll(selector)];
-    const [best, ...alsoBest] = all('.ability-option--best');
-    revealInView(box, [
-      all('.steps-item').pop(),
+  useRevealShown(root, show.shown, (find) => {
+    const [best, ...alsoBest] = find('best');
+    return [
+      find('step').pop(),
       best,
-      ...all(afterAct ? '.steps-item--warn:is([data-step="3"], [data-step="4"])' : '.steps-item--warn'),
+      ...find('warning', stage === 'idle' ? ACT_STEPS : undefined),
       ...alsoBest,
-      box.querySelector('.ability-heading'),
-      ...all('.ability-option'),
-    ]);
-  }, [stage]);
+      ...find('choices'),
+      ...find('choice'),
+    ];
+  });
 
   // A new beat starts with the status line at the top of the view, scrolled to once the beat is
   // drawn (a scroll begun before would be thrown off as the page changes its length).
@@ -127,7 +122,7 @@ export function WaveScreen({
     presented.current = true;
     const showMove = () => {
       show.showMove(beat.events);
-      show.timers.after(MOVE_PAUSE_MS, () => show.setStage('ability'));
+      show.timers.after(MOVE_PAUSE_MS, () => show.finish('ability'));
     };
     if (beat.picture) {
       show.showArrival(beat.picture, beat.events, beat.caption);
@@ -144,7 +139,7 @@ export function WaveScreen({
     show.timers.cancelAll();
     presented.current = true;
     show.showAct(acted.events);
-    show.timers.after(ACT_PAUSE_MS, () => show.setStage('idle'));
+    show.timers.after(ACT_PAUSE_MS, () => show.finish('idle'));
   };
 
   // A record put back must not be drawn under a display of the beat that was taken back.

@@ -16,6 +16,8 @@ export interface Shown {
   fxKey: number;
   /** the pointer's caption during the arrival display */
   caption: string | undefined;
+  /** raised each time the display of a half-beat has ended on its own */
+  shown: number;
 }
 
 export interface BeatPresentation extends Shown {
@@ -26,7 +28,8 @@ export interface BeatPresentation extends Shown {
   showMove(events: readonly BeatEvent[]): void;
   /** The stamps' act. */
   showAct(events: readonly BeatEvent[]): void;
-  setStage(stage: Stage): void;
+  /** The display of a half-beat has ended: the stage moves on and `shown` is raised. */
+  finish(stage: Stage): void;
   /** Cancels every pending timer and shows the wave state as it is, without events. */
   reset(): void;
 }
@@ -41,21 +44,29 @@ export function useBeatPresentation(): BeatPresentation {
     fx: NONE,
     fxKey: 0,
     caption: undefined,
+    shown: 0,
   });
   const timers = useTimers();
   return {
     ...shown,
     timers,
     showArrival: (picture, events, caption) =>
-      setShown((s) => ({ stage: 'arrive', picture, fx: arrivalEvents(events), fxKey: s.fxKey + 1, caption })),
+      setShown((s) => ({ ...s, stage: 'arrive', picture, fx: arrivalEvents(events), fxKey: s.fxKey + 1, caption })),
     showMove: (events) =>
-      setShown((s) => ({ stage: 'move', picture: undefined, fx: events, fxKey: s.fxKey + 1, caption: undefined })),
+      setShown((s) => ({
+        ...s,
+        stage: 'move',
+        picture: undefined,
+        fx: events,
+        fxKey: s.fxKey + 1,
+        caption: undefined,
+      })),
     showAct: (events) =>
-      setShown((s) => ({ stage: 'act', picture: undefined, fx: events, fxKey: s.fxKey + 1, caption: undefined })),
-    setStage: (stage) => setShown((s) => ({ ...s, stage })),
+      setShown((s) => ({ ...s, stage: 'act', picture: undefined, fx: events, fxKey: s.fxKey + 1, caption: undefined })),
+    finish: (stage) => setShown((s) => ({ ...s, stage, shown: s.shown + 1 })),
     reset: () => {
       timers.cancelAll();
-      setShown((s) => ({ stage: 'idle', picture: undefined, fx: NONE, fxKey: s.fxKey + 1, caption: undefined }));
+      setShown((s) => ({ ...s, stage: 'idle', picture: undefined, fx: NONE, fxKey: s.fxKey + 1, caption: undefined }));
     },
   };
 }
