@@ -90,13 +90,23 @@ async function settled(page: Page) {
   }
 }
 
+/**
+ * Goes to `path` with the page's clock installed, and stops the clock once `shown` is visible, so
+ * that the displays run only when told. Not before: the game master's code is loaded from an
+ * effect, which runs on the page's clock, so a clock stopped too early (a slow machine) would keep
+ * the screen from ever being drawn.
+ */
+async function openStopped(page: Page, path: string, shown: Locator) {
+  await page.clock.install();
+  await page.goto(path);
+  await expect(shown).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
 /** Opens the play screen with the page's clock stopped, so the displays run only when told. */
 async function open(page: Page, record: unknown) {
   await seedGame(page, record);
-  await page.clock.install();
-  await page.goto(PLAY);
-  await expect(page.getByRole('region', { name: 'Beat' })).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await openStopped(page, PLAY, page.getByRole('region', { name: 'Beat' }));
 }
 
 /**
@@ -189,9 +199,7 @@ for (const phone of phones) {
     });
 
     test('lesson 5: each beat’s newest step and the way on stand between the bars', async ({ page }) => {
-      await page.clock.install();
-      await page.goto('/#/road/orvane/learn/5');
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      await openStopped(page, '/#/road/orvane/learn/5', page.getByRole('button', { name: 'Start: beat 1' }));
       const finish = page.getByRole('region', { name: 'Now on paper' });
       for (let beat = 1; beat <= 20 && !(await finish.isVisible()); beat++) {
         await page.getByRole('button', { name: /^(Start: beat 1|Next: beat \d+)$/ }).click();
@@ -332,9 +340,7 @@ test.describe('by keyboard alone, the focus is never left on the page', () => {
   test('a whole wave from "I am ready" to its end, with an ability chosen', async ({ page }) => {
     test.setTimeout(60_000);
     await seedGame(page, gameRecord({ phase: 'build', layout: wave1Layout, coach: true }));
-    await page.clock.install();
-    await page.goto(PLAY);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await openStopped(page, PLAY, page.getByRole('button', { name: 'I am ready' }));
     await tabTo(page, page.getByRole('button', { name: 'I am ready' }));
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Here they come' })).toBeFocused();
