@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, test } from 'vitest';
-import { choosePort, PortTakenError, startDev } from './devServer.mjs';
+import { choosePort, portIsFree, PortTakenError, startDev } from './devServer.mjs';
 
 /** Occupies a free loopback port, as another program would; resolves to the port and its server. */
 function occupy(): Promise<{ port: number; server: Server }> {
@@ -91,4 +91,21 @@ describe('npm start', () => {
       `Port ${port} is taken, so the dev server cannot start there. Stop what uses it, or choose another port, e.g. PORT=${port + 1} npm start`,
     );
   }, 30_000);
+
+  test.each([
+    ['PORT', 'dev server', 'LIBRARY_PORT'],
+    ['LIBRARY_PORT', 'library service', 'PORT'],
+  ])(
+    'a taken %s is not told to move onto the port that the other setting names',
+    async (name, what, other) => {
+      // A taken port whose next one is free: the other server is asked to take that next one.
+      let port = await taken();
+      while (!(await portIsFree(port + 1))) port = await taken();
+      const start = startDev({ env: { [name]: String(port), [other]: String(port + 1) }, log: () => {} });
+      await expect(start).rejects.toThrow(
+        `Port ${port} is taken, so the ${what} cannot start there. Stop what uses it, or choose another port, e.g. ${name}=${port + 2} npm start`,
+      );
+    },
+    30_000,
+  );
 });

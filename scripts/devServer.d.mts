@@ -9,6 +9,8 @@ export function choosePort(options: {
   asked: number | undefined;
   what: string;
   envName: string;
+  /** ports the other server uses: never suggested, never taken */
+  avoid?: number[];
   note?: (text: string) => void;
 }): Promise<number>;
 

@@ -33,24 +33,33 @@ function anyFreePort(host = HOST) {
   });
 }
 
-function takenMessage(port, what, envName) {
-  return `Port ${port} is taken, so the ${what} cannot start there. Stop what uses it, or choose another port, e.g. ${envName}=${port + 1} npm start`;
+/** The port to suggest in place of a taken one: the next one that the other server does not use. */
+function suggestedPort(port, avoid) {
+  let next = port + 1;
+  while (avoid.includes(next)) next++;
+  return next;
+}
+
+function takenMessage(port, what, envName, avoid = []) {
+  return `Port ${port} is taken, so the ${what} cannot start there. Stop what uses it, or choose another port, e.g. ${envName}=${suggestedPort(port, avoid)} npm start`;
 }
 
 /**
  * The port for one server. `asked` is the port named in the environment (or undefined); when it
- * is taken the answer is a PortTakenError. Otherwise `usual` is tried, then the ports after it,
- * then any free port; `note` is told when the usual port was taken.
+ * is taken the answer is a PortTakenError, whose advice names no port in `avoid` (the other
+ * server's). Otherwise `usual` is tried, then the ports after it, then any free port; `note` is
+ * told when the usual port was taken.
  */
-export async function choosePort({ usual, asked, what, envName, note = () => {} }) {
+export async function choosePort({ usual, asked, what, envName, avoid = [], note = () => {} }) {
   if (asked !== undefined) {
     if (!Number.isInteger(asked) || asked < 1 || asked > 65535) {
       throw new PortTakenError(`${envName} must be a port number from 1 to 65535, not "${asked}".`);
     }
-    if (!(await portIsFree(asked))) throw new PortTakenError(takenMessage(asked, what, envName));
+    if (!(await portIsFree(asked))) throw new PortTakenError(takenMessage(asked, what, envName, avoid));
     return asked;
   }
   for (let port = usual; port <= usual + NEARBY; port++) {
+    if (avoid.includes(port)) continue;
     if (await portIsFree(port)) {
       if (port !== usual) note(`Port ${usual} is taken; the ${what} uses ${port} instead (set ${envName} to choose).`);
       return port;
@@ -67,13 +76,13 @@ function portFrom(env, name) {
 }
 
 /** A listen that fails because the port was taken in the meantime reads as plainly as a taken port. */
-async function listening(start, port, what, envName) {
+async function listening(start, port, what, envName, avoid) {
   try {
     return await start();
   } catch (error) {
     // Node says EADDRINUSE; Vite, with a strict port, "Port … is already in use".
     if (error?.code === 'EADDRINUSE' || /already in use/.test(String(error?.message))) {
-      throw new PortTakenError(takenMessage(port, what, envName));
+      throw new PortTakenError(takenMessage(port, what, envName, avoid));
     }
     throw error;
   }
@@ -92,6 +101,9 @@ export async function startDev({
   const servicePath = new URL('./library-service.mjs', import.meta.url);
   let stopService = async () => {};
   let libraryAddress;
+  // Each server keeps off the port the other one has, or will ask for.
+  const appPort = portFrom(env, 'PORT') ?? usualPorts.app;
+  let libraryPort;
   if (existsSync(servicePath)) {
     const { startLibraryService, stopLibraryService } = await import(servicePath.href);
     const port = await choosePort({
@@ -99,6 +111,7 @@ export async function startDev({
       asked: portFrom(env, 'LIBRARY_PORT'),
       what: 'library service',
       envName: 'LIBRARY_PORT',
+      avoid: [appPort],
       note: log,
     });
     libraryAddress = await listening(
@@ -106,7 +119,9 @@ export async function startDev({
       port,
       'library service',
       'LIBRARY_PORT',
+      [appPort],
     );
+    libraryPort = port;
     stopService = () => stopLibraryService(libraryAddress);
     log(`Library service: ${libraryAddress}`);
   }
@@ -116,6 +131,7 @@ export async function startDev({
       asked: portFrom(env, 'PORT'),
       what: 'dev server',
       envName: 'PORT',
+      avoid: libraryPort === undefined ? [] : [libraryPort],
       note: log,
     });
     // The app asks the service where it really runs: variables already set win over the .env files.
@@ -125,7 +141,13 @@ export async function startDev({
     const { createServer } = await import('vite');
     const server = await createServer({ server: { host: HOST, port, strictPort: true } });
     try {
-      await listening(() => server.listen(), port, 'dev server', 'PORT');
+      await listening(
+        () => server.listen(),
+        port,
+        'dev server',
+        'PORT',
+        libraryPort === undefined ? [] : [libraryPort],
+      );
     } catch (error) {
       await server.close();
       throw error;
