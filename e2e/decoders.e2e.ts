@@ -12,7 +12,11 @@ interface Fixture {
   file: string;
   title: string;
   kind: 'glb' | 'pdf';
+  /** The file's bytes, where they are not the fixture of that name */
+  bytes?: Uint8Array;
 }
+
+const fixtureBytes = (f: Fixture) => f.bytes ?? readFileSync(new URL(f.file, FIXTURES));
 
 /** Saves these fixture files in the library, as if the service listed them, and opens the library. */
 async function saveInLibrary(page: Page, fixtures: readonly Fixture[]) {
@@ -25,7 +29,7 @@ async function saveInLibrary(page: Page, fixtures: readonly Fixture[]) {
         items: fixtures.map((f) => ({
           ...f,
           bundle: 'velmo-road',
-          bytes: readFileSync(new URL(f.file, FIXTURES)).length,
+          bytes: fixtureBytes(f).length,
           url: `${SERVICE_ORIGIN}/fixtures/${f.file}`,
         })),
       }),
@@ -35,7 +39,7 @@ async function saveInLibrary(page: Page, fixtures: readonly Fixture[]) {
     route.fulfill({
       headers: { 'Access-Control-Allow-Origin': '*' },
       contentType: 'application/octet-stream',
-      body: readFileSync(new URL(new URL(route.request().url()).pathname.split('/').pop()!, FIXTURES)),
+      body: Buffer.from(fixtureBytes(fixtures.find((f) => route.request().url().endsWith(`/${f.file}`))!)),
     }),
   );
   await page.goto('/#/library');
@@ -54,6 +58,24 @@ function recordRequests(page: Page): Request[] {
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
   return requests;
+}
+
+/** A binary glTF fixture with its JSON document changed by `edit`; the binary chunk stays. */
+function editedGlb(file: string, edit: (doc: Record<string, unknown[]>) => void): Uint8Array {
+  const bytes = readFileSync(new URL(file, FIXTURES));
+  const jsonLength = bytes.readUInt32LE(12);
+  const doc = JSON.parse(bytes.subarray(20, 20 + jsonLength).toString('utf8'));
+  edit(doc);
+  const text = Buffer.from(JSON.stringify(doc));
+  const json = Buffer.alloc(Math.ceil(text.length / 4) * 4, 0x20);
+  text.copy(json);
+  const rest = bytes.subarray(20 + jsonLength);
+  const header = Buffer.alloc(20);
+  bytes.copy(header, 0, 0, 8);
+  header.writeUInt32LE(20 + json.length + rest.length, 8);
+  header.writeUInt32LE(json.length, 12);
+  header.writeUInt32LE(0x4e4f534a, 16);
+  return new Uint8Array(Buffer.concat([header, json, rest]));
 }
 
 const appPaths = (requests: Request[], baseURL: string) =>
@@ -108,6 +130,34 @@ test.describe('compressed and textured models', () => {
       expect(offHost(requests, baseURL!)).toEqual([]);
     });
   }
+
+  test('a GLB that names another host never reaches it: the model shows without a picture from there, and geometry from there is refused', async ({
+    page,
+    baseURL,
+  }) => {
+    const requests: Request[] = [];
+    page.context().on('request', (request) => requests.push(request));
+    await page.context().route('https://tracker.example/**', (route) => route.abort());
+    const remotePicture = editedGlb('checker-tile.glb', (doc) => {
+      doc.images = [{ uri: 'https://tracker.example/who-opened.png' }];
+    });
+    const remoteGeometry = editedGlb('checker-tile.glb', (doc) => {
+      doc.buffers.push({ byteLength: 64, uri: 'https://tracker.example/more.bin' });
+    });
+    await saveInLibrary(page, [
+      { file: 'remote-picture.glb', title: 'Remote picture', kind: 'glb', bytes: remotePicture },
+      { file: 'remote-geometry.glb', title: 'Remote geometry', kind: 'glb', bytes: remoteGeometry },
+    ]);
+    await open(page, 'Remote picture');
+    const size = await shownModelSize(page);
+    expect(size.x).toBeGreaterThan(0);
+    expect(offHost(requests, baseURL!)).toEqual([]);
+    await page.goBack();
+    await open(page, 'Remote geometry');
+    await expect(page.getByText('This model cannot be shown in the app.')).toBeVisible();
+    await expect(page.locator('model-viewer')).toHaveCount(0);
+    expect(offHost(requests, baseURL!)).toEqual([]);
+  });
 
   test('a GLB with a picture texture shows the picture', async ({ page, baseURL }) => {
     const requests = recordRequests(page);

@@ -81,15 +81,20 @@ test.describe('the library screen', () => {
     await expect(page.locator('pre')).toContainText('Thank you for walking the road with us.');
   });
 
-  test('an answer that is not JSON, or not ok, counts as no connection and saves nothing', async ({ page }) => {
-    await useScenario(page, 'notJson');
+  test('an answer that is not JSON, not ok, never ends or breaks off is a failed check, not no connection, and saves nothing', async ({
+    page,
+  }) => {
     await page.goto('/#/library');
-    await checkButton(page).click();
-    await expect(status(page)).toHaveText('No connection. Your saved files still open.');
-    await useScenario(page, 'okFalse');
-    await checkButton(page).click();
-    await expect(checkButton(page)).toBeEnabled();
-    await expect(status(page)).toHaveText('No connection. Your saved files still open.');
+    for (const scenario of ['notJson', 'okFalse', 'endless', 'cutShort']) {
+      await useScenario(page, scenario);
+      await checkButton(page).click();
+      await expect(checkButton(page)).toBeEnabled();
+      await expect(status(page)).toHaveText('The list of files could not be read. Try again later.');
+      // A check in between that ends otherwise, so that each failure is seen afresh.
+      await useScenario(page, 'empty');
+      await checkButton(page).click();
+      await expect(status(page)).toHaveText('You have everything. New files appear here when they are added.');
+    }
     await expect(page.getByRole('list')).toHaveCount(0);
   });
 
@@ -255,7 +260,7 @@ test.describe('against a hostile library service', () => {
     await useScenario(page, 'errorJson');
     await page.goto('/#/library');
     await checkButton(page).click();
-    await expect(status(page)).toHaveText('No connection. Your saved files still open.');
+    await expect(status(page)).toHaveText('The list of files could not be read. Try again later.');
     await expect(page.getByRole('list')).toHaveCount(0);
   });
 
@@ -276,6 +281,78 @@ test.describe('against a hostile library service', () => {
       (await (await caches.open('velmo-library')).keys()).map((request) => new URL(request.url).pathname).sort(),
     );
     expect(stored).toEqual(['/__velmo-library/backer-notes.txt', '/__velmo-library/index.json']);
+  });
+});
+
+test.describe('keeping what is stored', () => {
+  test('a device out of room says so after the count, and keeps what fitted', async ({ page }) => {
+    // The browser's response store refuses every file after the first, as a full device does.
+    await page.addInitScript(() => {
+      const put = Cache.prototype.put;
+      let files = 0;
+      Cache.prototype.put = function (request, response) {
+        const url = typeof request === 'string' ? request : request instanceof URL ? request.href : request.url;
+        if (!url.endsWith('index.json') && ++files > 1) {
+          return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+        }
+        return put.call(this, request, response);
+      };
+    });
+    await useScenario(page, 'standard');
+    await page.goto('/#/library');
+    await expect(status(page)).toHaveText('1 new file saved. There is not enough space on this device for every file.');
+    await expect(tiles(page)).toHaveCount(1);
+  });
+
+  test('in German the message of a full device is German', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('velmo-lang', 'de');
+      Cache.prototype.put = () =>
+        Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    });
+    await useScenario(page, 'standard');
+    await page.goto('/#/library');
+    await expect(status(page)).toHaveText(
+      '0 neue Dateien gespeichert. Auf diesem Gerät ist nicht genug Platz für alle Dateien.',
+    );
+  });
+
+  test('a lost index is rebuilt from the stored files without the service, in the order they were saved', async ({
+    page,
+  }) => {
+    await withStandardFiles(page);
+    const before = await tiles(page).allTextContents();
+    await page.evaluate(async () => (await caches.open('velmo-library')).delete('/__velmo-library/index.json'));
+    await page.unroute(LIBRARY_SERVICE);
+    await page.route(LIBRARY_SERVICE, (route) => route.abort());
+    await page.reload();
+    await expect(tiles(page)).toHaveText(before);
+    await openTile(page, 'Notes for backers');
+    await expect(page.locator('pre')).toContainText('Thank you for walking the road with us.');
+  });
+
+  test('the first saved file and the first saved game ask the browser to keep the data, and a refusal shows nothing', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as { __keepAsked?: number }).__keepAsked = 0;
+      navigator.storage.persisted = async () => false;
+      navigator.storage.persist = async () => {
+        (window as { __keepAsked?: number }).__keepAsked! += 1;
+        return false;
+      };
+    });
+    const asked = () => page.evaluate(() => (window as { __keepAsked?: number }).__keepAsked);
+    await page.goto('/#/road/orvane/play');
+    await page.getByRole('button', { name: 'My table is set up' }).click();
+    await expect(page.getByRole('heading', { name: 'Press your stamps' })).toBeVisible();
+    await expect.poll(asked).toBe(1);
+    await page.reload();
+    await useScenario(page, 'standard');
+    await page.goto('/#/library');
+    await expect(status(page)).toHaveText('4 new files saved.');
+    await expect.poll(asked).toBe(1);
+    await expect(tiles(page)).toHaveCount(4);
   });
 });
 

@@ -23,6 +23,8 @@
 //   noFile         the standard files and an item without a `file`
 //   oversize       a 3 MB text that claims 1.2 KB, sent without a length, and the standard text
 //   breakOff       the rulebook as version 2, whose download breaks off half-way
+//   endless        an answer that begins like a list and never ends, sent as fast as it is read
+//   cutShort       an answer that breaks off half-way through its list
 import { createServer } from 'node:http';
 import { makeSamples } from './library-samples.mjs';
 
@@ -224,6 +226,24 @@ export async function startLibraryService({ port = 4599, host = '127.0.0.1' } = 
       req.resume();
       req.on('end', () => {
         if (scenario === 'hang') return;
+        if (scenario === 'endless') {
+          res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
+          res.write('{"ok":true,"items":[');
+          const filler = `${' '.repeat(64 * 1024 - 1)}\n`;
+          const more = () => {
+            while (!res.destroyed && res.write(filler));
+            if (!res.destroyed) res.once('drain', more);
+          };
+          res.on('close', () => res.destroy());
+          more();
+          return;
+        }
+        if (scenario === 'cutShort') {
+          const body = JSON.stringify({ ok: true, items: scenarioItems('standard', samples, url.origin) });
+          res.writeHead(200, { ...cors, 'Content-Type': 'application/json', 'Content-Length': String(body.length) });
+          res.write(body.slice(0, body.length >> 1), () => res.destroy());
+          return;
+        }
         if (scenario === 'notJson') {
           res
             .writeHead(200, { ...cors, 'Content-Type': 'text/html' })

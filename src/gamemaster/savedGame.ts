@@ -10,7 +10,7 @@ import type {
   Trouble,
 } from '../engine/index.ts';
 import { facings, phases, sockets, stampKinds, standardRules, troubleKinds, troubleStates } from '../engine/index.ts';
-import { readKey, removeKey, writeKey } from '../platform/index.ts';
+import { keepStoredData, readKey, removeKey, writeKey } from '../platform/index.ts';
 
 /** The key of the saved game in the key-value store. */
 export const SAVED_GAME_KEY = 'velmo-orvane-v1';
@@ -110,8 +110,9 @@ export function loadGame(): SavedGame | undefined {
 
 /** Writes the record whole; undefined removes it. A store that refuses is ignored. */
 export function storeGame(record: SavedGame | undefined): void {
-  if (record === undefined) removeKey(SAVED_GAME_KEY);
-  else writeKey(SAVED_GAME_KEY, JSON.stringify(record));
+  if (record === undefined) return removeKey(SAVED_GAME_KEY);
+  writeKey(SAVED_GAME_KEY, JSON.stringify(record));
+  keepStoredData();
 }
 
 // Reading back. A record is only ever written whole by the play screen, so anything

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { assertNever, Message, navigateTo, paths, PrimaryButton, ScreenHeader, Tile, translate } from '../app/index.ts';
 import { isOnline } from '../platform/index.ts';
 import { kindLabel, sizeText } from './labels.ts';
-import { checkForNewFiles, readLibraryIndex, type LibraryEntry } from './store.ts';
+import { checkFailure, checkForNewFiles, readLibraryIndex, type LibraryEntry } from './store.ts';
 import './library.css';
 
 /** The library service's address, a setting of the build; empty means no check is made. */
 export const libraryServiceAddress: string = import.meta.env.VITE_LIBRARY_SERVICE_URL ?? '';
 
-export const checkStatuses = ['idle', 'busy', 'updated', 'current', 'offline'] as const;
+export const checkStatuses = ['idle', 'busy', 'updated', 'current', 'offline', 'failed'] as const;
 export type CheckStatus = (typeof checkStatuses)[number];
 
 function entryLine(entry: LibraryEntry): string {
@@ -27,6 +27,8 @@ function statusMessage(status: CheckStatus, progress: string): string {
       return translate('You have everything. New files appear here when they are added.');
     case 'offline':
       return translate('No connection. Your saved files still open.');
+    case 'failed':
+      return translate('The list of files could not be read. Try again later.');
     default:
       return assertNever(status);
   }
@@ -62,18 +64,19 @@ export function LibraryScreen() {
       );
       if (result.status === 'updated') {
         const index = await readLibraryIndex();
+        const count =
+          result.added === 1 ? translate('1 new file saved.') : translate('{0} new files saved.', result.added);
+        const room = result.noSpace ? ` ${translate('There is not enough space on this device for every file.')}` : '';
         show(() => {
           setList(index);
-          setProgress(
-            result.added === 1 ? translate('1 new file saved.') : translate('{0} new files saved.', result.added),
-          );
+          setProgress(count + room);
           setStatus('updated');
         });
       } else {
         show(() => setStatus(check.quiet ? 'idle' : 'current'));
       }
-    } catch {
-      show(() => setStatus(check.quiet ? 'idle' : 'offline'));
+    } catch (error) {
+      show(() => setStatus(check.quiet ? 'idle' : checkFailure(error) === 'answer' ? 'failed' : 'offline'));
     } finally {
       running.current = undefined;
     }

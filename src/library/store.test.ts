@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { postJson, setLibraryStorage, setPostJson } from '../platform/index.ts';
+import { forgetKeepStoredData, MAX_ANSWER_BYTES, postJson, setLibraryStorage, setPostJson } from '../platform/index.ts';
 import { sizeText } from './labels.ts';
 import {
+  checkFailure,
   checkForNewFiles,
   deleteLibraryFile,
   readLibraryFile,
@@ -22,6 +23,12 @@ function item(file: string, extra: Partial<LibraryItem> = {}): LibraryItem {
 
 function entry(file: string, version = 1): LibraryEntry {
   return { file, title: file, kind: 'pdf', bytes: 1, bundle: 'b', version, savedAt: '2024-01-01T00:00:00.000Z' };
+}
+
+/** An index of `entries` with their bytes stored, as saving them would have left it. */
+async function alreadySaved(fake: FakeStorage, entries: LibraryEntry[]) {
+  for (const e of entries) fake.leave(e.file, `${e.file} as saved`);
+  await writeLibraryIndex(entries);
 }
 
 /** Serves every item's address with a body naming the file and its version. */
@@ -99,7 +106,7 @@ describe.each(modes)('the library store in %s mode', (_mode, makeFake) => {
     ['missing version against a saved 2', 2, [item('a.pdf')], 'current', undefined],
   ])('%s', async (_name, savedVersion, items, status, newVersion) => {
     const fake = await makeFake();
-    await writeLibraryIndex([entry('first.txt'), entry('a.pdf', savedVersion), entry('last.txt')]);
+    await alreadySaved(fake, [entry('first.txt'), entry('a.pdf', savedVersion), entry('last.txt')]);
     serveAll(fake, items);
     answer(items);
     const result = await checkForNewFiles(SERVICE, noProgress);
@@ -152,14 +159,32 @@ describe.each(modes)('the library store in %s mode', (_mode, makeFake) => {
     expect(await checkForNewFiles(SERVICE, noProgress)).toEqual({ status: 'updated', added: 1, failed: [] });
   });
 
-  it('writes an entry whose index write failed together with the next item that succeeds', async () => {
+  it('takes a new file’s bytes away with its failed index write, and goes on with the next item', async () => {
     const fake = await makeFake();
     const items = [item('a.pdf'), item('b.pdf')];
     serveAll(fake, items);
     fake.failIndexWrites = 1;
     const result = await saveLibraryItems('', items, noProgress);
     expect(result.failed).toEqual(['Title of a.pdf']);
-    expect((await readLibraryIndex()).map((e) => e.file)).toEqual(['a.pdf', 'b.pdf']);
+    expect((await readLibraryIndex()).map((e) => e.file)).toEqual(['b.pdf']);
+    expect(fake.names().sort()).toEqual(['b.pdf', 'index.json']);
+    // Not recorded, so the next check offers it again.
+    answer(items);
+    expect(await checkForNewFiles(SERVICE, noProgress)).toEqual({ status: 'updated', added: 1, failed: [] });
+    expect(await fake.stored('a.pdf')).toBe('a.pdf v1');
+  });
+
+  it('keeps a saved file readable when the index write of its new version fails', async () => {
+    const fake = await makeFake();
+    fake.serve.set(item('a.pdf').url, 'first');
+    await saveLibraryItems('', [item('a.pdf')], noProgress);
+    fake.serve.set(item('a.pdf').url, 'second');
+    fake.failIndexWrites = 1;
+    expect((await saveLibraryItems('', [item('a.pdf', { version: 2 })], noProgress)).failed).toEqual([
+      'Title of a.pdf',
+    ]);
+    expect((await readLibraryIndex()).map((e) => [e.file, e.version])).toEqual([['a.pdf', 1]]);
+    expect(await fake.stored('a.pdf')).toBeDefined();
   });
 
   it.each([
@@ -380,6 +405,107 @@ describe.each(modes)('the library store in %s mode', (_mode, makeFake) => {
     expect((await readLibraryIndex()).map((e) => e.file)).toEqual(['b.pdf']);
   });
 
+  it('rewrites the index before it removes the bytes, and the next check takes what a crash left between', async () => {
+    const fake = await makeFake();
+    const items = [item('a.pdf'), item('b.pdf')];
+    serveAll(fake, items);
+    await saveLibraryItems('', items, noProgress);
+    fake.calls.length = 0;
+    await deleteLibraryFile('a.pdf');
+    const indexWrite = fake.calls.findIndex((c) => /index\.json/.test(c));
+    const bytesGone = fake.calls.findIndex((c) => /^delete(File)? .*\/a\.pdf$/.test(c));
+    expect(indexWrite).toBeGreaterThanOrEqual(0);
+    expect(bytesGone).toBeGreaterThan(indexWrite);
+    // As a run that ended between the two leaves it: bytes no index names.
+    fake.leave('a.pdf', 'left behind');
+    fake.leave('stray.pdf', 'from a write that never made the index');
+    answer([item('b.pdf')]);
+    expect(await checkForNewFiles(SERVICE, noProgress)).toEqual({ status: 'current', added: 0, failed: [] });
+    await expect.poll(() => fake.names().sort()).toEqual(['b.pdf', 'index.json']);
+    expect((await readLibraryIndex()).map((e) => e.file)).toEqual(['b.pdf']);
+  });
+
+  it('counts an entry whose bytes are gone as not saved, and saves it again in its place', async () => {
+    const fake = await makeFake();
+    await alreadySaved(fake, [entry('first.txt')]);
+    await writeLibraryIndex([entry('first.txt'), entry('gone.pdf'), entry('last.txt')]);
+    fake.leave('last.txt', 'here');
+    const items = [item('first.txt'), item('gone.pdf'), item('last.txt')];
+    serveAll(fake, items);
+    answer(items);
+    expect(await checkForNewFiles(SERVICE, noProgress)).toEqual({ status: 'updated', added: 1, failed: [] });
+    expect((await readLibraryIndex()).map((e) => e.file)).toEqual(['first.txt', 'gone.pdf', 'last.txt']);
+    expect(await fake.stored('gone.pdf')).toBe('gone.pdf v1');
+    expect(await fake.stored('first.txt')).toBe('first.txt as saved');
+  });
+
+  it('says when the device has no room, and not for other failures', async () => {
+    const fake = await makeFake();
+    const items = [item('a.pdf'), item('missing.pdf')];
+    fake.serve.set(items[0].url, 'a');
+    answer(items);
+    fake.failIndexWrites = 1;
+    const result = await checkForNewFiles(SERVICE, noProgress);
+    expect(result).toEqual({
+      status: 'updated',
+      added: 0,
+      failed: ['Title of a.pdf', 'Title of missing.pdf'],
+      noSpace: true,
+    });
+    expect(fake.names()).toEqual([]);
+    expect(await checkForNewFiles(SERVICE, noProgress)).toEqual({
+      status: 'updated',
+      added: 1,
+      failed: ['Title of missing.pdf'],
+    });
+  });
+
+  it.each([
+    ['is lost', undefined],
+    ['is damaged', '[{"file":"a.pdf","tit'],
+  ])(
+    'rebuilds an index that %s from the entries kept with the files, in the order they were saved',
+    async (_name, text) => {
+      const fake = await makeFake();
+      const items = [item('a.pdf', { bundle: 'core', version: 3 }), item('b.zip', { kind: '3d' }), item('c.txt')];
+      serveAll(fake, items);
+      for (const it of items) {
+        await saveLibraryItems('extras', [it], noProgress);
+        await sleep(2);
+      }
+      const before = await readLibraryIndex();
+      if (text === undefined) await fake.forgetIndex();
+      else await fake.storage.writeIndexText(text);
+      expect(await readLibraryIndex()).toEqual(before);
+      // The next check writes it anew and saves nothing again.
+      answer(items);
+      expect(await checkForNewFiles(SERVICE, noProgress)).toEqual({ status: 'current', added: 0, failed: [] });
+      await expect.poll(async () => JSON.parse((await fake.indexText()) ?? 'null')).toEqual(before);
+      expect(fake.names().sort()).toEqual(['a.pdf', 'b.zip', 'c.txt', 'index.json']);
+    },
+  );
+
+  it('rebuilds a file saved without a kept entry from its name, to be saved again at the next check', async () => {
+    const fake = await makeFake();
+    fake.leave('old-rules.pdf', 'saved by an earlier version');
+    expect(await readLibraryIndex()).toEqual([
+      {
+        file: 'old-rules.pdf',
+        title: 'old-rules.pdf',
+        kind: 'pdf',
+        bytes: expect.any(Number),
+        bundle: '',
+        version: 0,
+        savedAt: '',
+      },
+    ]);
+    const again = item('old-rules.pdf', { title: 'The old rules' });
+    serveAll(fake, [again]);
+    answer([again]);
+    expect(await checkForNewFiles(SERVICE, noProgress)).toEqual({ status: 'updated', added: 1, failed: [] });
+    expect((await readLibraryIndex()).map((e) => e.title)).toEqual(['The old rules']);
+  });
+
   it('loses nothing when two checks and a deletion write at the same time', async () => {
     const fake = await makeFake();
     await writeLibraryIndex([entry('old.pdf')]);
@@ -406,13 +532,17 @@ describe('the native mode on its plugins', () => {
     const fake = await fakeNativeStorage();
     fake.serve.set('https://files.example/Rulebook é.pdf', 'bytes');
     await saveLibraryItems('', [item('Rulebook é.pdf', { url: 'https://files.example/Rulebook é.pdf' })], noProgress);
-    const [mkdir, download, rename, ...rest] = fake.calls;
+    const [mkdir, download, ...rest] = fake.calls;
     expect(mkdir).toBe('mkdir DATA library true');
     const [, url, into] = /^download (.*) -> (.*)$/.exec(download)!;
     expect(url).toBe('https://files.example/Rulebook é.pdf');
     expect(into.slice(DATA.length)).toMatch(partial);
-    expect(rename).toBe(`rename ${into.slice(DATA.length)} -> library/Rulebook é.pdf`);
-    expect(rest).toEqual(['mkdir DATA library true', 'write DATA library/index.json utf8']);
+    expect(rest).toEqual([
+      'write DATA library/.velmo-entry-Rulebook é.pdf utf8',
+      `rename ${into.slice(DATA.length)} -> library/Rulebook é.pdf`,
+      'mkdir DATA library true',
+      'write DATA library/index.json utf8',
+    ]);
     expect(await fake.storage.fileUri('Rulebook é.pdf')).toBe(`${DATA}library/Rulebook é.pdf`);
     expect(new TextDecoder().decode(await readLibraryFile('Rulebook é.pdf'))).toBe('bytes');
     expect(fake.names().sort()).toEqual(['Rulebook é.pdf', 'index.json']);
@@ -466,17 +596,106 @@ describe('the native mode on its plugins', () => {
 });
 
 describe('the request to the library service in a browser', () => {
+  /** A body that sends `chunk` for as long as it is read, counting what it gave. */
+  function endless(chunk: Uint8Array) {
+    const sent = { bytes: 0 };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent.bytes += chunk.length;
+        controller.enqueue(chunk.slice());
+      },
+    });
+    return { body, sent };
+  }
+
   it.each([
-    ['an error status with a JSON body', 503, '{"ok":true,"items":[]}'],
-    ['a page that is not JSON', 200, '<p>Down for maintenance</p>'],
-  ])('fails on %s', async (_name, status, body) => {
+    ['an error status with a JSON body', 503, '{"ok":true,"items":[]}', 'status'],
+    ['a page that is not JSON', 200, '<p>Down for maintenance</p>', 'not json'],
+  ])('fails on %s as an answer that cannot be used', async (_name, status, body, reason) => {
     vi.stubGlobal('fetch', async () => new Response(body, { status }));
-    await expect(postJson(SERVICE, {})).rejects.toThrow();
+    const failure = await postJson(SERVICE, {}).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ reason });
+    expect(checkFailure(failure)).toBe('answer');
+  });
+
+  it('stops reading an answer that never ends soon after the cap', async () => {
+    const { body, sent } = endless(new Uint8Array(64 * 1024).fill(32));
+    vi.stubGlobal('fetch', async () => new Response(body));
+    await expect(postJson(SERVICE, {})).rejects.toMatchObject({ reason: 'too large' });
+    expect(sent.bytes).toBeGreaterThan(MAX_ANSWER_BYTES);
+    expect(sent.bytes).toBeLessThan(MAX_ANSWER_BYTES + 4 * 64 * 1024);
+  });
+
+  it('fails an answer that says it is larger than the cap without reading it', async () => {
+    const { body, sent } = endless(new Uint8Array(1024));
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response(body, { headers: { 'Content-Length': String(MAX_ANSWER_BYTES + 1) } }),
+    );
+    await expect(postJson(SERVICE, {})).rejects.toMatchObject({ reason: 'too large' });
+    expect(sent.bytes).toBeLessThan(64 * 1024);
+  });
+
+  it('fails an answer that breaks off as cut short', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"ok":true,"items":['));
+        controller.error(new TypeError('network error'));
+      },
+    });
+    vi.stubGlobal('fetch', async () => new Response(body));
+    await expect(postJson(SERVICE, {})).rejects.toMatchObject({ reason: 'cut short' });
+  });
+
+  it('tells no connection from an answer that goes on past the time limit', async () => {
+    await fakeWebStorage();
+    setLibraryLimits({ checkMs: 50 });
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(checkFailure(await checkForNewFiles(SERVICE, noProgress).catch((e: unknown) => e))).toBe('offline');
+    const trickle = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"ok":true,'));
+      },
+    });
+    vi.stubGlobal('fetch', async (_url: string, init: { signal: AbortSignal }) => {
+      init.signal.addEventListener('abort', () => void trickle.cancel().catch(() => undefined));
+      return new Response(trickle);
+    });
+    expect(checkFailure(await checkForNewFiles(SERVICE, noProgress).catch((e: unknown) => e))).toBe('answer');
   });
 
   it('reads the answer of a status in the 200s', async () => {
     vi.stubGlobal('fetch', async () => new Response('{"ok":true,"items":[]}', { status: 200 }));
     expect(await postJson(SERVICE, {})).toEqual({ ok: true, items: [] });
+  });
+});
+
+describe('asking the browser to keep the stored data', () => {
+  it('asks once, after the first file is saved, and not while nothing could be saved', async () => {
+    forgetKeepStoredData();
+    const persist = vi.fn(async () => false);
+    vi.stubGlobal('navigator', { storage: { persist, persisted: async () => false } });
+    const fake = fakeWebStorage();
+    expect((await saveLibraryItems('', [item('gone.pdf')], noProgress)).failed).toEqual(['Title of gone.pdf']);
+    expect(persist).not.toHaveBeenCalled();
+    serveAll(fake, [item('a.pdf'), item('b.pdf')]);
+    await saveLibraryItems('', [item('a.pdf'), item('b.pdf')], noProgress);
+    await expect.poll(() => persist.mock.calls.length).toBe(1);
+    // A refusal changes nothing: the files are saved all the same.
+    expect((await readLibraryIndex()).map((e) => e.file)).toEqual(['a.pdf', 'b.pdf']);
+  });
+
+  it('does not ask again where the data is kept already', async () => {
+    forgetKeepStoredData();
+    const persist = vi.fn(async () => true);
+    vi.stubGlobal('navigator', { storage: { persist, persisted: async () => true } });
+    const fake = fakeWebStorage();
+    serveAll(fake, [item('a.pdf')]);
+    await saveLibraryItems('', [item('a.pdf')], noProgress);
+    await sleep(0);
+    expect(persist).not.toHaveBeenCalled();
   });
 });
 

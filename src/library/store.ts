@@ -1,6 +1,16 @@
 // The library's store: the index of saved files, saving items from the library service, and the
 // update check. Storage itself (cache or files) sits behind the platform's library storage.
-import { isSafeLibraryName, isWebAddress, libraryStorage, postJson, type DownloadLimits } from '../platform/index.ts';
+import {
+  AnswerError,
+  isOutOfSpace,
+  isSafeLibraryName,
+  isWebAddress,
+  keepStoredData,
+  libraryStorage,
+  postJson,
+  type DownloadLimits,
+  type StoredFile,
+} from '../platform/index.ts';
 import { MAX_DOWNLOAD_BYTES } from './caps.ts';
 
 /** One saved file. The index is a list of these in the order their files were first saved. */
@@ -30,12 +40,16 @@ export type ProgressCallback = (index: number, count: number, title: string) => 
 export interface SaveResult {
   saved: LibraryEntry[];
   failed: string[];
+  /** Set when an item failed because the device has no room left. */
+  noSpace?: true;
 }
 
 export interface CheckResult {
   status: 'current' | 'updated';
   added: number;
   failed: string[];
+  /** Set when an item failed because the device has no room left. */
+  noSpace?: true;
 }
 
 // ---- Limits -------------------------------------------------------------------------------------
@@ -120,19 +134,95 @@ function isEntry(value: unknown): value is LibraryEntry {
   );
 }
 
+/** The entry stored as `text`, when it is one every screen can show. */
+function entryOfText(text: string | undefined): LibraryEntry | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isEntry(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const kindsByEnding: [RegExp, string][] = [
+  [/\.pdf$/i, 'pdf'],
+  [/\.zip$/i, '3d'],
+  [/\.glb$/i, 'glb'],
+  [/\.txt$/i, 'txt'],
+];
+
 /**
- * The saved files; a missing, unreadable or damaged index reads as the empty list, and an entry
- * that is damaged (a field of the wrong type) is left out.
+ * The entry of a stored file, from the entry kept with it; for a file saved before entries were
+ * kept, one made from its name, at version 0 so that the next check saves it again with its own.
+ */
+function recoveredEntry(file: StoredFile): LibraryEntry | undefined {
+  const kept = entryOfText(file.entry);
+  if (kept) return kept.file === file.name ? kept : undefined;
+  if (!isSafeLibraryName(file.name)) return undefined;
+  const kind = kindsByEnding.find(([ending]) => ending.test(file.name))?.[1] ?? '';
+  return { file: file.name, title: file.name, kind, bytes: file.size ?? 0, bundle: '', version: 0, savedAt: '' };
+}
+
+/**
+ * Files downloaded or downloading whose index entry is not yet written: their bytes are no
+ * leftovers. Counted, as two checks may save the same file at once.
+ */
+const unindexed = new Map<string, number>();
+
+function markUnindexed(file: string, by: 1 | -1): void {
+  const count = (unindexed.get(file) ?? 0) + by;
+  if (count > 0) unindexed.set(file, count);
+  else unindexed.delete(file);
+}
+
+/** What the index holds, and whether it was read whole (or rebuilt) rather than given up on. */
+interface IndexReading {
+  list: LibraryEntry[];
+  /** The list was read from the index, or rebuilt from the stored files: bytes it does not name are leftovers. */
+  sure: boolean;
+  /** The list was rebuilt from the stored files, and the index should be written anew. */
+  rebuilt: boolean;
+}
+
+/**
+ * The index. A missing or damaged index is rebuilt from the entries stored with the files, in the
+ * order they were saved; when that fails too, the list is empty. A damaged entry is left out.
+ */
+async function readIndex(): Promise<IndexReading> {
+  const storage = libraryStorage();
+  let text: string | undefined;
+  try {
+    text = await storage.readIndexText();
+  } catch {
+    // Unreadable: rebuilt below like a missing one.
+  }
+  try {
+    const list: unknown = text === undefined ? undefined : JSON.parse(text);
+    if (Array.isArray(list)) return { list: list.filter(isEntry), sure: true, rebuilt: false };
+  } catch {
+    // Damaged: rebuilt below.
+  }
+  try {
+    // A file being saved right now is not yet in any index, and is not one to rebuild from.
+    const found = (await storage.storedFiles())
+      .filter((file) => !unindexed.has(file.name))
+      .map(recoveredEntry)
+      .filter((e) => e !== undefined);
+    found.sort((a, b) => (a.savedAt < b.savedAt ? -1 : a.savedAt > b.savedAt ? 1 : 0));
+    return { list: found, sure: true, rebuilt: found.length > 0 };
+  } catch {
+    return { list: [], sure: false, rebuilt: false };
+  }
+}
+
+/**
+ * The saved files; a missing, unreadable or damaged index is rebuilt from the entries stored with
+ * the files (or reads as the empty list), and an entry that is damaged (a field of the wrong type)
+ * is left out.
  */
 export async function readLibraryIndex(): Promise<LibraryEntry[]> {
-  try {
-    const text = await libraryStorage().readIndexText();
-    if (text === undefined) return [];
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter(isEntry) : [];
-  } catch {
-    return [];
-  }
+  return (await readIndex()).list;
 }
 
 /** Writes the whole list. Failures go to the caller. */
@@ -155,12 +245,29 @@ export async function libraryFileUri(file: string): Promise<string | undefined> 
   return libraryStorage().fileUri(file);
 }
 
-/** Removes a saved file's bytes and its index entries. */
+/**
+ * Removes a saved file's index entries, then its bytes: a run that ends in between leaves bytes
+ * that no index names, which the next check removes, and never an entry without its bytes.
+ */
 export function deleteLibraryFile(file: string): Promise<void> {
   return exclusive(async () => {
-    if (isSafeLibraryName(file)) await libraryStorage().deleteFile(file);
     const list = await readLibraryIndex();
     await writeLibraryIndex(list.filter((entry) => entry.file !== file));
+    if (isSafeLibraryName(file)) await libraryStorage().deleteFile(file);
+  });
+}
+
+/**
+ * Removes what broken downloads left behind and the stored bytes that the index does not name (a
+ * run that ended between storing a file and writing the index); writes an index that had to be
+ * rebuilt. Bytes are only removed when the index could be read.
+ */
+function tidyStorage(): Promise<void> {
+  return exclusive(async () => {
+    const { list, sure, rebuilt } = await readIndex();
+    if (rebuilt) await writeLibraryIndex(list).catch(() => undefined);
+    const named = new Set(list.map((entry) => entry.file));
+    await libraryStorage().removeLeftovers((name) => !sure || named.has(name) || unindexed.has(name));
   });
 }
 
@@ -199,7 +306,9 @@ function entryFor(item: LibraryItem, defaultBundle: string): LibraryEntry {
 
 /**
  * Downloads the items one after the other and records each in the index. A failing item (unsafe
- * name or address, failed download or store) is reported by its title; the others go on.
+ * name or address, failed download or store, or an index that cannot be written) is reported by
+ * its title; the others go on. A new file whose index write fails goes again, so that no bytes stay
+ * that the index does not name.
  */
 export async function saveLibraryItems(
   defaultBundle: string,
@@ -207,9 +316,8 @@ export async function saveLibraryItems(
   onProgress: ProgressCallback,
 ): Promise<SaveResult> {
   const failed: string[] = [];
+  let noSpace = false;
   const n = items.length;
-  // Entries saved but not yet in a written index; they go into the next write that succeeds.
-  const pending: LibraryEntry[] = [];
   let saved = await readLibraryIndex();
   for (let i = 0; i < n; i++) {
     const item = items[i];
@@ -218,23 +326,43 @@ export async function saveLibraryItems(
     try {
       if (!isSafeLibraryName(item?.file)) throw new Error('unsafe file name');
       if (!isWebAddress(item.url)) throw new Error('unsafe address');
-      const downloaded = await oneDownloadAtATime(() => libraryStorage().download(item.file, item.url, limits()));
-      await exclusive(async () => {
-        await downloaded.commit();
-        pending.push(entryFor(item, defaultBundle));
-        // Read afresh, so that entries written meanwhile by another check or a deletion stay.
-        const list = await readLibraryIndex();
-        for (const entry of pending) putEntry(list, entry);
-        saved = list;
-        await writeLibraryIndex(list);
-        pending.length = 0;
-      });
-    } catch {
+      saved = await saveOne(item, entryFor(item, defaultBundle));
+      keepStoredData();
+    } catch (error) {
       failed.push(title);
+      if (isOutOfSpace(error)) noSpace = true;
     }
   }
   onProgress(n, n, '');
-  return { saved, failed };
+  return noSpace ? { saved, failed, noSpace: true } : { saved, failed };
+}
+
+/** Downloads one item and writes its entry into the index; the index as written. */
+async function saveOne(item: LibraryItem, entry: LibraryEntry): Promise<LibraryEntry[]> {
+  const storage = libraryStorage();
+  markUnindexed(item.file, 1);
+  try {
+    const downloaded = await oneDownloadAtATime(() =>
+      storage.download(item.file, item.url, limits(), JSON.stringify(entry)),
+    );
+    return await exclusive(async () => {
+      // Read afresh, so that entries written meanwhile by another check or a deletion stay.
+      const list = await readLibraryIndex();
+      const isNew = !list.some((e) => e.file === entry.file);
+      try {
+        await downloaded.commit();
+        putEntry(list, entry);
+        await writeLibraryIndex(list);
+      } catch (error) {
+        // A saved file keeps the bytes its entry names; a new one takes its bytes with it.
+        if (isNew) await storage.deleteFile(entry.file).catch(() => undefined);
+        throw error;
+      }
+      return list;
+    });
+  } finally {
+    markUnindexed(item.file, -1);
+  }
 }
 
 // ---- The update check ---------------------------------------------------------------------------
@@ -244,27 +372,50 @@ export async function saveLibraryItems(
  * name names nothing that could be saved or be found saved, so it is dropped.
  */
 function itemsOf(answer: unknown): LibraryItem[] {
-  if (typeof answer !== 'object' || answer === null) throw new Error('unreadable answer');
+  if (typeof answer !== 'object' || answer === null) throw new AnswerError('not usable');
   const { ok, items } = answer as { ok?: unknown; items?: unknown };
-  if (ok !== true || !Array.isArray(items)) throw new Error('unreadable answer');
+  if (ok !== true || !Array.isArray(items)) throw new AnswerError('not usable');
   return items.filter(
     (item): item is LibraryItem => typeof item === 'object' && item !== null && typeof item.file === 'string',
   );
 }
 
-/** The service's answer, or a failure once it has taken longer than the limit. */
+/**
+ * The service's answer, or a failure once it has taken longer than the limit: one of no
+ * connection while no answer has come, an `AnswerError` once one has begun.
+ */
 function askService(address: string, timeoutMs: number): Promise<unknown> {
   const controller = new AbortController();
+  let answered = false;
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      const error = new Error('the library service did not answer');
+      const error = answered ? new AnswerError('cut short') : new Error('the library service did not answer');
       controller.abort(error);
       reject(error);
     }, timeoutMs);
-    postJson(address, {}, controller.signal)
+    postJson(address, {}, controller.signal, () => (answered = true))
       .then(resolve, reject)
       .finally(() => clearTimeout(timer));
   });
+}
+
+/**
+ * Why a check failed: "offline" when the service could not be reached, "answer" when it answered
+ * with something the library cannot use (an error status, too long, cut short, not JSON, not ok).
+ */
+export function checkFailure(error: unknown): 'offline' | 'answer' {
+  return error instanceof AnswerError ? 'answer' : 'offline';
+}
+
+/** Saved versions by file; a file whose bytes are gone counts as not saved, so it is saved again. */
+async function savedVersions(saved: readonly LibraryEntry[]): Promise<LibraryEntry[]> {
+  let stored: Set<string>;
+  try {
+    stored = new Set((await libraryStorage().storedFiles()).map((f) => f.name));
+  } catch {
+    return [...saved];
+  }
+  return saved.filter((entry) => stored.has(entry.file));
 }
 
 /** For every file the first item with the highest version, when that beats the saved version. */
@@ -289,13 +440,13 @@ export function itemsToTake(saved: readonly LibraryEntry[], items: readonly Libr
  * `ok` not true) fails, and nothing is saved. What broken downloads left behind goes first.
  */
 export async function checkForNewFiles(address: string, onProgress: ProgressCallback): Promise<CheckResult> {
-  // In the download queue, so that it never meets a download of this run.
-  void oneDownloadAtATime(() => libraryStorage().removeLeftovers()).catch(() => undefined);
-  const saved = await readLibraryIndex();
+  void tidyStorage().catch(() => undefined);
+  const saved = await savedVersions(await readLibraryIndex());
   const items = itemsOf(await askService(address, limits().checkMs));
   const taken = itemsToTake(saved, items);
   if (taken.length === 0) return { status: 'current', added: 0, failed: [] };
   const bundle = typeof taken[0].bundle === 'string' ? taken[0].bundle : '';
-  const { failed } = await saveLibraryItems(bundle, taken, onProgress);
-  return { status: 'updated', added: taken.length - failed.length, failed };
+  const { failed, noSpace } = await saveLibraryItems(bundle, taken, onProgress);
+  const result: CheckResult = { status: 'updated', added: taken.length - failed.length, failed };
+  return noSpace ? { ...result, noSpace } : result;
 }

@@ -28,6 +28,8 @@ export interface FakeStorage {
   stored(name: string): Promise<string | undefined>;
   /** The index as stored, or undefined. */
   indexText(): Promise<string | undefined>;
+  /** Removes the index, as a crash while it was rewritten may leave the store. */
+  forgetIndex(): Promise<void>;
   /** The names of everything stored, the index included (native: the files in the library folder). */
   names(): string[];
   /** Native: puts a file into the library folder, as an earlier run may have left it. */
@@ -62,7 +64,10 @@ function deferredGate() {
 type Gate = ReturnType<typeof deferredGate>;
 
 /** What both stand-ins keep alike; `storage` is filled in once the mode is set up. */
-function newFake(gate: Gate, read: Pick<FakeStorage, 'stored' | 'indexText' | 'names' | 'leave'>): FakeStorage {
+function newFake(
+  gate: Gate,
+  read: Pick<FakeStorage, 'stored' | 'indexText' | 'forgetIndex' | 'names' | 'leave'>,
+): FakeStorage {
   return {
     serve: new Map(),
     failIndexWrites: 0,
@@ -165,12 +170,19 @@ export function fakeWebStorage(): FakeStorage {
     async indexText() {
       return entries.get('/__velmo-library/index.json')?.clone().text();
     },
+    async forgetIndex() {
+      entries.delete('/__velmo-library/index.json');
+    },
     names: () => [...entries.keys()].map((key) => decodeURIComponent(key.slice('/__velmo-library/'.length))),
     leave: (name, text) => void entries.set('/__velmo-library/' + encodeURIComponent(name), new Response(text)),
   });
+  const keyOf = (key: string | { url: string }) => (typeof key === 'string' ? key : new URL(key.url).pathname);
   const cache = {
-    async match(key: string) {
-      return entries.get(key)?.clone();
+    async match(key: string | { url: string }) {
+      return entries.get(keyOf(key))?.clone();
+    },
+    async keys() {
+      return [...entries.keys()].map((key) => ({ url: `http://localhost${key}` }));
     },
     async put(key: string, response: Response) {
       if (key.endsWith('index.json') && fake.failIndexWrites > 0) {
@@ -182,9 +194,9 @@ export function fakeWebStorage(): FakeStorage {
       const bytes = await response.arrayBuffer();
       entries.set(key, new Response(bytes, { status: response.status, headers: response.headers }));
     },
-    async delete(key: string) {
-      fake.calls.push(`delete ${key}`);
-      return entries.delete(key);
+    async delete(key: string | { url: string }) {
+      fake.calls.push(`delete ${keyOf(key)}`);
+      return entries.delete(keyOf(key));
     },
   };
   const counted = concurrency(fake);
@@ -214,7 +226,14 @@ export async function fakeNativeStorage(): Promise<FakeStorage> {
     async indexText() {
       return files.get('library/index.json');
     },
-    names: () => [...files.keys()].filter((path) => path.startsWith('library/')).map((path) => path.slice(8)),
+    async forgetIndex() {
+      files.delete('library/index.json');
+    },
+    // The entries kept beside the files are left out: each test of them asks for them by name.
+    names: () =>
+      [...files.keys()]
+        .filter((path) => path.startsWith('library/') && !path.startsWith('library/.velmo-entry-'))
+        .map((path) => path.slice(8)),
     leave: (name, text) => void files.set(`library/${name}`, text),
   });
   // Paths deleted while a download wrote them: like an unlinked file, they no longer show.
@@ -257,7 +276,9 @@ export async function fakeNativeStorage(): Promise<FakeStorage> {
     },
     async readdir({ path }) {
       const names = [...files.keys()].filter((p) => p.startsWith(`${path}/`)).map((p) => p.slice(path.length + 1));
-      return { files: names.map((name) => ({ name })) };
+      return {
+        files: names.map((name) => ({ name, size: new TextEncoder().encode(files.get(`${path}/${name}`)).length })),
+      };
     },
     async stat({ path }) {
       const text = files.get(path);

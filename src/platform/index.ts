@@ -15,8 +15,11 @@ export {
   takeOverScrollRestoration,
 } from './environment.ts';
 export {
+  AnswerError,
+  isOutOfSpace,
   isSafeLibraryName,
   isWebAddress,
+  MAX_ANSWER_BYTES,
   libraryStorage,
   postJson,
   setLibraryStorage,
@@ -25,7 +28,9 @@ export {
   webLibraryStorage,
   type DownloadLimits,
   type LibraryStorage,
+  type StoredFile,
 } from './libraryFiles.ts';
+export { forgetKeepStoredData, keepStoredData } from './persistentStorage.ts';
 export { downloadBytes, setDownloadBytes } from './download.ts';
 export { shareFiles } from './share.ts';
 export type { FileTransferPlugin, FilesystemPlugin } from './native/plugins.ts';

@@ -8,15 +8,18 @@ import {
   limitedBody,
   watchDownload,
   type LibraryStorage,
+  type StoredFile,
 } from './libraryStorage.ts';
 
 export {
   assertSafeLibraryName,
   DownloadError,
+  isOutOfSpace,
   isSafeLibraryName,
   PARTIAL_DOWNLOAD_PREFIX,
   type DownloadLimits,
   type LibraryStorage,
+  type StoredFile,
 } from './libraryStorage.ts';
 
 /** Whether a download address is plain web (http or https). */
@@ -35,8 +38,34 @@ export function isWebAddress(url: unknown): url is string {
 export const LIBRARY_CACHE = 'velmo-library';
 export const LIBRARY_INDEX_KEY = '/__velmo-library/index.json';
 
+const LIBRARY_KEY_PREFIX = '/__velmo-library/';
+
 export function libraryCacheKey(name: string): string {
-  return '/__velmo-library/' + encodeURIComponent(name);
+  return LIBRARY_KEY_PREFIX + encodeURIComponent(name);
+}
+
+/** The header of a stored file's response that holds its index entry (percent-encoded JSON). */
+export const STORED_ENTRY_HEADER = 'X-Velmo-Entry';
+
+/** The file a key of the store names, or `undefined` for the index and for keys of no file. */
+function fileOfKey(url: string): string | undefined {
+  const path = new URL(url, 'http://localhost').pathname;
+  if (!path.startsWith(LIBRARY_KEY_PREFIX) || path === LIBRARY_INDEX_KEY) return undefined;
+  try {
+    return decodeURIComponent(path.slice(LIBRARY_KEY_PREFIX.length));
+  } catch {
+    return undefined;
+  }
+}
+
+function entryOfHeader(response: Response): string | undefined {
+  const text = response.headers.get(STORED_ENTRY_HEADER);
+  if (text === null) return undefined;
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** What web mode needs from the browser; tests hand in fakes. */
@@ -51,6 +80,50 @@ class StatusError extends Error {
   }
 }
 
+/**
+ * The most bytes of the library service's answer that are read. An item takes about 250 bytes of
+ * JSON, so this holds some sixteen thousand items; an answer that goes on past it is no answer.
+ */
+export const MAX_ANSWER_BYTES = 4_000_000;
+
+/** The library service answered, but not with anything the library can use. */
+export class AnswerError extends Error {
+  constructor(readonly reason: 'status' | 'too large' | 'cut short' | 'not json' | 'not usable') {
+    super(`the library service's answer: ${reason}`);
+  }
+}
+
+/** The answer's body as text, read as it comes and given up past `maxBytes`. */
+async function answerText(response: Response, maxBytes: number): Promise<string> {
+  if ((declaredLength(response) ?? 0) > maxBytes) throw new AnswerError('too large');
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    let step: ReadableStreamReadResult<Uint8Array>;
+    try {
+      step = await reader.read();
+    } catch {
+      throw new AnswerError('cut short');
+    }
+    if (step.done) break;
+    length += step.value.byteLength;
+    if (length > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new AnswerError('too large');
+    }
+    chunks.push(step.value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
 export function webLibraryStorage(deps: WebLibraryDeps): LibraryStorage {
   const open = () => deps.caches.open(LIBRARY_CACHE);
   return {
@@ -63,7 +136,7 @@ export function webLibraryStorage(deps: WebLibraryDeps): LibraryStorage {
       const response = new Response(text, { headers: { 'Content-Type': 'application/json' } });
       await (await open()).put(LIBRARY_INDEX_KEY, response);
     },
-    async download(name, url, limits) {
+    async download(name, url, limits, entry) {
       assertSafeLibraryName(name);
       const watch = watchDownload(limits);
       await watch.run(async () => {
@@ -74,17 +147,34 @@ export function webLibraryStorage(deps: WebLibraryDeps): LibraryStorage {
         // The bytes stream into the store as they come; the store keeps the entry it had until the
         // body is complete, so a body that fails on the way (too large, stalled) leaves it whole.
         const body = response.body && limitedBody(response.body, limits.maxBytes, watch);
-        const received = new Response(body, {
-          status: response.status,
-          statusText: response.statusText,
-          headers: response.headers,
-        });
+        // The entry rides with the bytes, so that the index can be rebuilt from the store.
+        const headers = new Headers(response.headers);
+        headers.set(STORED_ENTRY_HEADER, encodeURIComponent(entry));
+        const received = new Response(body, { status: response.status, statusText: response.statusText, headers });
         await (await open()).put(libraryCacheKey(name), received);
       });
       return { commit: async () => undefined };
     },
-    async removeLeftovers() {
-      // The response store keeps a new entry only once it is complete: nothing is left behind.
+    async storedFiles() {
+      const store = await open();
+      const files: StoredFile[] = [];
+      for (const request of await store.keys()) {
+        const name = fileOfKey(request.url);
+        if (name === undefined) continue;
+        const found = await store.match(request);
+        if (!found) continue;
+        files.push({ name, entry: entryOfHeader(found), size: declaredLength(found) });
+      }
+      return files;
+    },
+    async removeLeftovers(keep) {
+      // The response store keeps a new entry only once it is complete, so broken downloads leave
+      // nothing behind; what is left is bytes that no index names.
+      const store = await open();
+      for (const request of await store.keys()) {
+        const name = fileOfKey(request.url);
+        if (name !== undefined && !keep(name)) await store.delete(request);
+      }
     },
     async readFile(name, limit) {
       const found = await (await open()).match(libraryCacheKey(name));
@@ -146,19 +236,25 @@ export function libraryStorage(): LibraryStorage {
 
 // ---- The library service ----------------------------------------------------------------------
 
-export type PostJson = (url: string, body: unknown, signal?: AbortSignal) => Promise<unknown>;
+/** `answered` is called once the service's answer has begun to arrive. */
+export type PostJson = (url: string, body: unknown, signal?: AbortSignal, answered?: () => void) => Promise<unknown>;
 
-const browserPostJson: PostJson = async (url, body, signal) => {
+const browserPostJson: PostJson = async (url, body, signal, answered) => {
   const response = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
     signal,
   });
+  answered?.();
   // An error status is no answer, whatever its body says.
-  if (response.status < 200 || response.status > 299) throw new StatusError(response.status);
-  // Anything but JSON text is an answer that cannot be read.
-  return JSON.parse(await response.text());
+  if (response.status < 200 || response.status > 299) throw new AnswerError('status');
+  const text = await answerText(response, MAX_ANSWER_BYTES);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new AnswerError('not json');
+  }
 };
 
 let postJsonImpl: PostJson = browserPostJson;
@@ -169,9 +265,10 @@ export function setPostJson(post: PostJson | undefined): void {
 }
 
 /**
- * Sends a JSON POST and parses the answer as JSON. Fails when it cannot be sent, when its status is
- * outside 200–299, when the answer cannot be read, or when `signal` aborts it.
+ * Sends a JSON POST and parses the answer as JSON. Fails when it cannot be sent or when `signal`
+ * aborts it; with an `AnswerError` when its status is outside 200–299, when the answer is larger
+ * than `MAX_ANSWER_BYTES`, breaks off, or is not JSON.
  */
-export function postJson(url: string, body: unknown, signal?: AbortSignal): Promise<unknown> {
-  return postJsonImpl(url, body, signal);
+export function postJson(url: string, body: unknown, signal?: AbortSignal, answered?: () => void): Promise<unknown> {
+  return postJsonImpl(url, body, signal, answered);
 }

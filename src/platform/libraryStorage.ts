@@ -11,9 +11,18 @@ export interface DownloadLimits {
   readonly totalMs: number;
 }
 
-/** A downloaded file that is not yet under its name; `commit` puts it there. */
+/** A downloaded file that is not yet under its name; `commit` puts it there, with its entry. */
 export interface DownloadedFile {
   commit(): Promise<void>;
+}
+
+/** A saved file as the storage holds it. */
+export interface StoredFile {
+  name: string;
+  /** The index entry stored with the bytes, as JSON text; files saved before entries were kept have none. */
+  entry?: string;
+  /** The stored size in bytes, where the storage knows it. */
+  size?: number;
 }
 
 /** The storage operations the library's store is built on. Paths and keys come from file names. */
@@ -24,13 +33,16 @@ export interface LibraryStorage {
   /** Writes the index's text whole. Failures go to the caller. */
   writeIndexText(text: string): Promise<void>;
   /**
-   * Fetches `url` for the file `name`, within `limits`. Fails on a network error, a status outside
-   * 200–299, a file larger than the limit, or a download that stalls or takes too long. What was
-   * stored under the name before stays whole until the download is complete.
+   * Fetches `url` for the file `name`, within `limits`, and keeps `entry` (the file's index entry
+   * as JSON text) with its bytes, so that a lost index can be rebuilt. Fails on a network error, a
+   * status outside 200–299, a file larger than the limit, or a download that stalls or takes too
+   * long. What was stored under the name before stays whole until the download is complete.
    */
-  download(name: string, url: string, limits: DownloadLimits): Promise<DownloadedFile>;
-  /** Removes what broken downloads left behind. */
-  removeLeftovers(): Promise<void>;
+  download(name: string, url: string, limits: DownloadLimits, entry: string): Promise<DownloadedFile>;
+  /** The saved files stored, with their entries: neither the index nor what downloads use while they run. */
+  storedFiles(): Promise<StoredFile[]>;
+  /** Removes what broken downloads left behind, and every stored file (with its entry) that `keep` refuses. */
+  removeLeftovers(keep: (name: string) => boolean): Promise<void>;
   /**
    * The stored bytes, or with `limit` at most that many from the start; fails with the reason
    * "missing" when nothing is stored under the name.
@@ -38,12 +50,15 @@ export interface LibraryStorage {
   readFile(name: string, limit?: number): Promise<Uint8Array>;
   /** The native address of the stored file (for the share sheet); `undefined` in a browser. */
   fileUri(name: string): Promise<string | undefined>;
-  /** Removes the stored bytes (native: a file that is not there is no failure). */
+  /** Removes the stored bytes and their entry (a file that is not there is no failure). */
   deleteFile(name: string): Promise<void>;
 }
 
 /** The start of the names under which downloads wait until they are complete. */
 export const PARTIAL_DOWNLOAD_PREFIX = '.velmo-download-';
+
+/** The start of the names under which the native mode keeps each file's entry beside its bytes. */
+export const STORED_ENTRY_PREFIX = '.velmo-entry-';
 
 /** The name of the index inside the library, which no file may take. */
 export const LIBRARY_INDEX_NAME = 'index.json';
@@ -51,7 +66,7 @@ export const LIBRARY_INDEX_NAME = 'index.json';
 /**
  * Whether a name from the library service may become a file path or a cache key: not empty, not
  * "." or "..", free of "/", "\" and NUL, so that it always names one file inside the library; and
- * neither the index's own name nor one of the names that downloads use while they run.
+ * neither the index's own name nor one of the names that downloads and stored entries use.
  */
 export function isSafeLibraryName(name: unknown): name is string {
   return (
@@ -61,6 +76,7 @@ export function isSafeLibraryName(name: unknown): name is string {
     name !== '..' &&
     name !== LIBRARY_INDEX_NAME &&
     !name.startsWith(PARTIAL_DOWNLOAD_PREFIX) &&
+    !name.startsWith(STORED_ENTRY_PREFIX) &&
     !name.includes('/') &&
     !name.includes('\\') &&
     !name.includes('\0')
@@ -76,6 +92,14 @@ export class DownloadError extends Error {
   constructor(readonly reason: 'too large' | 'stalled' | 'too slow') {
     super(reason);
   }
+}
+
+/** Whether a failure says that the device has no room left (a browser's quota, a full disk). */
+export function isOutOfSpace(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError') return true;
+  return typeof message === 'string' && /quota|no space|not enough space|ENOSPC|disk full|storage full/i.test(message);
 }
 
 /** Keeps one download within its limits: it fails when no bytes come for a while, or when it takes too long. */

@@ -14,6 +14,10 @@ export const libraryGerman: Record<string, string> = {
   'You have everything. New files appear here when they are added.':
     'Du hast alles. Neue Dateien erscheinen hier, sobald sie hinzukommen.',
   'No connection. Your saved files still open.': 'Keine Verbindung. Deine gespeicherten Dateien öffnen sich trotzdem.',
+  'The list of files could not be read. Try again later.':
+    'Die Liste der Dateien konnte nicht gelesen werden. Versuche es später noch einmal.',
+  'There is not enough space on this device for every file.':
+    'Auf diesem Gerät ist nicht genug Platz für alle Dateien.',
 
   // Kinds of files
   'Rulebook · PDF': 'Spielregel · PDF',
@@ -44,6 +48,7 @@ export const libraryGerman: Record<string, string> = {
   // Big files and archives of several parts
   'This STL is too large to show in the app.': 'Dieses STL ist zu groß, um es in der App zu zeigen.',
   'This model is too large to show in the app.': 'Dieses Modell ist zu groß, um es in der App zu zeigen.',
+  'This model cannot be shown in the app.': 'Dieses Modell lässt sich in der App nicht zeigen.',
   'This text is too long to show whole. Here is its beginning.':
     'Dieser Text ist zu lang, um ihn ganz zu zeigen. Hier ist sein Anfang.',
   'The text is cut here.': 'Hier ist der Text abgeschnitten.',

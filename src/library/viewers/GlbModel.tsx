@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import '@google/model-viewer';
 import { Hint, Message, modelViewerSettings, translate } from '../../app/index.ts';
 import { MAX_ARCHIVE_ENTRY_BYTES } from '../caps.ts';
+import { modelForViewer } from './glbAddresses.ts';
 import { unpackOffThread, type UnpackJob } from './unpackOffThread.ts';
 import { firstEntryEndingIn, packedBytes, readZipDirectory } from './zip.ts';
 import './viewers.css';
@@ -13,7 +14,7 @@ interface Props {
   title: string;
 }
 
-type Model = { kind: 'address'; address: string } | { kind: 'tooLarge' } | { kind: 'none' };
+type Model = { kind: 'address'; address: string } | { kind: 'tooLarge' } | { kind: 'external' } | { kind: 'none' };
 
 /**
  * The model's bytes: the first ".glb" entry when the bytes are a ZIP archive holding one (unpacked
@@ -35,7 +36,10 @@ export function GlbModel({ bytes, title }: Props) {
     let closed = false;
     let url: string | undefined;
     const show = (glb: Uint8Array) => {
-      url = URL.createObjectURL(new Blob([glb as BlobPart], { type: 'model/gltf-binary' }));
+      const ready = modelForViewer(glb);
+      // A model the viewer could not read stays an empty area, as the viewer would leave it.
+      if (ready.kind !== 'model') return setModel({ kind: ready.kind === 'external' ? 'external' : 'none' });
+      url = URL.createObjectURL(new Blob([ready.bytes as BlobPart], { type: 'model/gltf-binary' }));
       setModel({ kind: 'address', address: url });
     };
     const found = modelBytes(bytes);
@@ -58,6 +62,7 @@ export function GlbModel({ bytes, title }: Props) {
 
   if (model === undefined || model.kind === 'none') return null;
   if (model.kind === 'tooLarge') return <Message>{translate('This model is too large to show in the app.')}</Message>;
+  if (model.kind === 'external') return <Message>{translate('This model cannot be shown in the app.')}</Message>;
   return (
     <>
       <div class="glb-stage">

@@ -1,13 +1,17 @@
 // The library's native mode: ordinary files under "library/" in the app's data directory, and the
 // platform's downloader writing straight into them, so a file's bytes never pass through the page.
 // A download goes into a name of its own beside them and is moved over the saved file only once it
-// is complete, so a download that breaks off never damages the version saved before.
+// is complete, so a download that breaks off never damages the version saved before. Beside each
+// file its index entry is kept under a name of its own, so that a lost index can be rebuilt.
 import {
   assertSafeLibraryName,
   DownloadError,
+  LIBRARY_INDEX_NAME,
   PARTIAL_DOWNLOAD_PREFIX,
+  STORED_ENTRY_PREFIX,
   watchDownload,
   type LibraryStorage,
+  type StoredFile,
 } from '../libraryStorage.ts';
 import { nativePlugin, type FileTransferPlugin, type FilesystemPlugin } from './plugins.ts';
 
@@ -32,6 +36,12 @@ function base64Bytes(base64: string): Uint8Array {
   return bytes;
 }
 
+/** Where the entry of the file `name` is kept. */
+function entryPath(name: string): string {
+  assertSafeLibraryName(name);
+  return `${LIBRARY_DIR}/${STORED_ENTRY_PREFIX}${name}`;
+}
+
 let partialCount = 0;
 
 /** A fresh name for a download while it runs, never the name of a saved file. */
@@ -42,6 +52,13 @@ function partialPath(): string {
 
 async function dataBytes(data: string | Blob): Promise<Uint8Array> {
   return typeof data === 'string' ? base64Bytes(data) : new Uint8Array(await data.arrayBuffer());
+}
+
+/** Whether a name in the library folder is a saved file's: not the index, a running download or an entry. */
+function isSavedFileName(name: string): boolean {
+  return (
+    name !== LIBRARY_INDEX_NAME && !name.startsWith(PARTIAL_DOWNLOAD_PREFIX) && !name.startsWith(STORED_ENTRY_PREFIX)
+  );
 }
 
 export function nativeLibraryStorage({ filesystem, fileTransfer }: NativeLibraryDeps): LibraryStorage {
@@ -69,6 +86,15 @@ export function nativeLibraryStorage({ filesystem, fileTransfer }: NativeLibrary
       await filesystem.rename({ from, to, directory: DATA, toDirectory: DATA });
     }
   };
+  /** What the library folder holds; nothing when there is no folder yet. */
+  const listLibrary = async (): Promise<{ name: string; size?: number }[]> => {
+    try {
+      const { files } = await filesystem.readdir({ path: LIBRARY_DIR, directory: DATA });
+      return files.map((f) => (typeof f === 'string' ? { name: f } : { name: f.name, size: f.size }));
+    } catch {
+      return [];
+    }
+  };
   // The downloads running now, whose files are no leftovers.
   const running = new Set<string>();
   return {
@@ -81,7 +107,7 @@ export function nativeLibraryStorage({ filesystem, fileTransfer }: NativeLibrary
       await makeDirectory();
       await filesystem.writeFile({ path: INDEX_PATH, data: text, directory: DATA, encoding: 'utf8', recursive: true });
     },
-    async download(name, url, limits) {
+    async download(name, url, limits, entry) {
       const path = filePath(name);
       await makeDirectory();
       const partial = partialPath();
@@ -125,6 +151,13 @@ export function nativeLibraryStorage({ filesystem, fileTransfer }: NativeLibrary
       return {
         async commit() {
           try {
+            await filesystem.writeFile({
+              path: entryPath(name),
+              data: entry,
+              directory: DATA,
+              encoding: 'utf8',
+              recursive: true,
+            });
             await moveOver(partial, path);
           } catch (error) {
             await removePartial();
@@ -133,17 +166,39 @@ export function nativeLibraryStorage({ filesystem, fileTransfer }: NativeLibrary
         },
       };
     },
-    async removeLeftovers() {
-      let names: string[];
-      try {
-        const { files } = await filesystem.readdir({ path: LIBRARY_DIR, directory: DATA });
-        names = files.map((f) => (typeof f === 'string' ? f : f.name));
-      } catch {
-        return; // no library folder yet
+    async storedFiles() {
+      const listed = await listLibrary();
+      const names = new Set(listed.map((f) => f.name));
+      const files: StoredFile[] = [];
+      for (const { name, size } of listed) {
+        if (!isSavedFileName(name)) continue;
+        let entry: string | undefined;
+        if (names.has(STORED_ENTRY_PREFIX + name)) {
+          try {
+            const { data } = await filesystem.readFile({ path: entryPath(name), directory: DATA, encoding: 'utf8' });
+            entry = typeof data === 'string' ? data : await data.text();
+          } catch {
+            // Unreadable: the file is found without its entry.
+          }
+        }
+        files.push({ name, entry, size });
       }
-      for (const name of names) {
+      return files;
+    },
+    async removeLeftovers(keep) {
+      const listed = await listLibrary();
+      const names = new Set(listed.map((f) => f.name));
+      for (const { name } of listed) {
         const path = `${LIBRARY_DIR}/${name}`;
-        if (name.startsWith(PARTIAL_DOWNLOAD_PREFIX) && !running.has(path)) await removeQuietly(path);
+        if (name.startsWith(PARTIAL_DOWNLOAD_PREFIX)) {
+          if (!running.has(path)) await removeQuietly(path);
+        } else if (name.startsWith(STORED_ENTRY_PREFIX)) {
+          // An entry stays only beside bytes that stay.
+          const of = name.slice(STORED_ENTRY_PREFIX.length);
+          if (!names.has(of) || !keep(of)) await removeQuietly(path);
+        } else if (isSavedFileName(name) && !keep(name)) {
+          await removeQuietly(path);
+        }
       }
     },
     async readFile(name, limit) {
@@ -156,11 +211,9 @@ export function nativeLibraryStorage({ filesystem, fileTransfer }: NativeLibrary
       return (await filesystem.getUri({ path: filePath(name), directory: DATA })).uri;
     },
     async deleteFile(name) {
-      try {
-        await filesystem.deleteFile({ path: filePath(name), directory: DATA });
-      } catch {
-        // Not there, or already gone: the index entry is dropped all the same.
-      }
+      // Not there, or already gone: nothing to do.
+      await removeQuietly(filePath(name));
+      await removeQuietly(entryPath(name));
     },
   };
 }

@@ -19,7 +19,7 @@ export interface FilesystemPlugin {
   }): Promise<unknown>;
   deleteFile(options: { path: string; directory: DataDirectory }): Promise<void>;
   rename(options: { from: string; to: string; directory: DataDirectory; toDirectory: DataDirectory }): Promise<void>;
-  readdir(options: { path: string; directory: DataDirectory }): Promise<{ files: { name: string }[] }>;
+  readdir(options: { path: string; directory: DataDirectory }): Promise<{ files: { name: string; size?: number }[] }>;
   stat(options: { path: string; directory: DataDirectory }): Promise<{ size: number }>;
 }
 
