@@ -171,7 +171,12 @@ test('on Android the library saves through the native downloader and shares thro
       to: `library/${file}`,
     })),
   );
+  // Beside each file, its index entry, from which a lost index is rebuilt.
   expect(await nativeFiles(page)).toEqual([
+    'library/.velmo-entry-backer-notes.txt',
+    'library/.velmo-entry-lantern-stone.glb',
+    'library/.velmo-entry-stamp-box.zip',
+    'library/.velmo-entry-velmo-road-rules.pdf',
     'library/backer-notes.txt',
     'library/index.json',
     'library/lantern-stone.glb',
@@ -205,6 +210,7 @@ test('on Android the library saves through the native downloader and shares thro
   await expect(page).toHaveURL(/#\/library$/);
   expect((await nativeCalls(page)).filter((c) => c.name === 'deleteFile').map((c) => c.options.path)).toEqual([
     'library/velmo-road-rules.pdf',
+    'library/.velmo-entry-velmo-road-rules.pdf',
   ]);
 });
 
