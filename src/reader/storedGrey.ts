@@ -2,7 +2,7 @@
 // the camera wrote them (to be turned and mirrored to show upright), four bytes
 // a pixel in rows that may be padded. Turning and greying are one pass over the
 // pixels, so no upright colour copy is ever made.
-import type { GreyImage } from './detection/grey.ts';
+import { LITTLE_ENDIAN, type GreyImage } from './detection/grey.ts';
 
 /** Quarter turns, in degrees clockwise. */
 export const ROTATIONS = [0, 90, 180, 270] as const;
@@ -74,8 +74,6 @@ function uprightIndex(pixels: StoredPixels): UprightIndex {
   const start = at(0, 0);
   return { start, stepX: at(1, 0) - start, stepY: at(0, 1) - start };
 }
-
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /** The stored pixels as 32-bit words, where the platform and the rows' alignment allow it. */
 function words(pixels: StoredPixels): Uint32Array | undefined {

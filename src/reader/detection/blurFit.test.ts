@@ -3,7 +3,8 @@ import type { Point } from '../homography.ts';
 import { codeCells, codePicture, mirrorCells } from '../fixtures/codeImage.ts';
 import { fitBlurredCorners } from './blurFit.ts';
 import type { GreyImage } from './grey.ts';
-import { readCodeDeblurred, refineByEdges } from './tolerant.ts';
+import { readCodeDeblurred } from './cellReading.ts';
+import { refineByEdges } from './edges.ts';
 
 /** The picture through a Gaussian blur of deviation `sigma` pixels, the edges repeated. */
 function gaussian(grey: GreyImage, sigma: number): GreyImage {

@@ -6,7 +6,10 @@
 // the true edge, by an amount that depends on the inner cells beside it, so an
 // edge search misplaces them; the corners that the model explains best do not.
 import type { Point } from '../homography.ts';
+import { MIN_RING_CONTRAST } from './codeMatch.ts';
 import type { GreyImage } from './grey.ts';
+import { meanSide } from './quadGeometry.ts';
+import { AROUND, gridMap, gridPoints, sampleGrid } from './sampling.ts';
 
 /** The normal distribution's cumulative share below `z` (Abramowitz and Stegun 7.1.26). */
 export function normalBelow(z: number): number {
@@ -37,8 +40,6 @@ const SAMPLED: readonly (readonly [number, number])[] = (() => {
   }
   return where;
 })();
-/** Offsets of the five samples about a grid position: its centre and a fifth of a cell each way. */
-const AROUND = [0, 0, -0.2, 0, 0.2, 0, 0, -0.2, 0, 0.2];
 const SAMPLES = SAMPLED.length;
 /** The unknowns: the 16 inner cells, the ring's level, the surround's. */
 const UNKNOWNS = 18;
@@ -150,93 +151,6 @@ function blurModels(): BlurModel[] {
   return models;
 }
 
-/** The map from the code's 6 × 6 grid onto a quad, corner k of the grid square onto `quad[k]`. */
-export function gridMap(quad: readonly Point[], out: Float64Array): boolean {
-  const [p0, p1, p2, p3] = quad;
-  const sx = p0.x - p1.x + p2.x - p3.x;
-  const sy = p0.y - p1.y + p2.y - p3.y;
-  const dx1 = p1.x - p2.x;
-  const dx2 = p3.x - p2.x;
-  const dy1 = p1.y - p2.y;
-  const dy2 = p3.y - p2.y;
-  const den = dx1 * dy2 - dx2 * dy1;
-  if (!(Math.abs(den) > 1e-9)) return false;
-  const g = (sx * dy2 - dx2 * sy) / den;
-  const h = (dx1 * sy - sx * dy1) / den;
-  // in grid units: u = gx / 6, v = gy / 6
-  out[0] = (p1.x - p0.x + g * p1.x) / 6;
-  out[1] = (p3.x - p0.x + h * p3.x) / 6;
-  out[2] = p0.x;
-  out[3] = (p1.y - p0.y + g * p1.y) / 6;
-  out[4] = (p3.y - p0.y + h * p3.y) / 6;
-  out[5] = p0.y;
-  out[6] = g / 6;
-  out[7] = h / 6;
-  return true;
-}
-
-/** Grid positions (x, y interleaved), each as the `per` points about it that its sample is the mean of. */
-export function gridPoints(where: readonly (readonly [number, number])[], per: 1 | 5): Float64Array {
-  const points = new Float64Array(where.length * per * 2);
-  let k = 0;
-  for (const [gx, gy] of where) {
-    for (let j = 0; j < 2 * per; j += 2) {
-      points[k++] = gx + AROUND[j];
-      points[k++] = gy + AROUND[j + 1];
-    }
-  }
-  return points;
-}
-
-/**
- * Samples of the picture through a grid map, each the mean of `per`
- * consecutive points of `points`, into `out`; false when a point lies beyond
- * the map's horizon. Bilinear between pixel centres, clamped at the edges.
- */
-export function sampleGrid(
-  grey: GreyImage,
-  map: Float64Array,
-  points: Float64Array,
-  per: number,
-  out: Float64Array,
-): boolean {
-  const { width: w, height: h, data } = grey;
-  const [a, b, c, d, e, f, g, k] = map;
-  const xMax = w - 1.001;
-  const yMax = h - 1.001;
-  const lastX = w - 1;
-  const lastY = h - 1;
-  let i = 0;
-  for (let n = 0; n < out.length; n++) {
-    let sum = 0;
-    for (let j = 0; j < per; j++, i += 2) {
-      const u = points[i];
-      const v = points[i + 1];
-      const z = g * u + k * v + 1;
-      if (!(z > 1e-6)) return false;
-      let sx = (a * u + b * v + c) / z - 0.5;
-      let sy = (d * u + e * v + f) / z - 0.5;
-      if (sx < 0) sx = 0;
-      else if (sx > xMax) sx = xMax;
-      if (sy < 0) sy = 0;
-      else if (sy > yMax) sy = yMax;
-      // a picture one pixel wide or high repeats its edge
-      const ix = sx < 0 ? 0 : Math.floor(sx);
-      const iy = sy < 0 ? 0 : Math.floor(sy);
-      const fx = sx - ix;
-      const fy = sy - iy;
-      const x1 = ix + 1 < w ? ix + 1 : lastX;
-      const row0 = iy * w;
-      const row1 = (iy + 1 < h ? iy + 1 : lastY) * w;
-      const top = data[row0 + ix] + (data[row0 + x1] - data[row0 + ix]) * fx;
-      const bottom = data[row1 + ix] + (data[row1 + x1] - data[row1 + ix]) * fx;
-      sum += top + (bottom - top) * fy;
-    }
-    out[n] = sum / per;
-  }
-  return true;
-}
-
 const MODEL_POINTS = gridPoints(SAMPLED, 5);
 
 /** The samples of the model, each the mean of five about its place; false when the quad maps no grid. */
@@ -316,8 +230,6 @@ export function deblurCode(grey: GreyImage, corners: readonly Point[]): Deblurre
   };
 }
 
-/** Least contrast, in grey levels, of a code the fit follows. */
-const FIT_CONTRAST = 8;
 /** Most steps of the corners' fit. */
 const FIT_STEPS = 6;
 
@@ -359,12 +271,9 @@ export function fitBlurredCorners(grey: GreyImage, quad: readonly Point[]): Poin
   let best = bestModel(seen);
   if (best === undefined) return undefined;
   const contrast = contrastOf(best.model, seen);
-  if (contrast < FIT_CONTRAST) return undefined;
+  if (contrast < MIN_RING_CONTRAST) return undefined;
   let score = best.misfit / contrast;
-  let side = 0;
-  for (let k = 0; k < 4; k++) {
-    side += Math.hypot(corners[(2 * k + 2) & 7] - corners[2 * k], corners[(2 * k + 3) & 7] - corners[2 * k + 1]) / 4;
-  }
+  const side = meanSide(quad);
   const h = Math.max(0.1, side / 120);
   let damping = 1e-3;
   const jtj = Array.from({ length: 8 }, () => new Float64Array(8));
@@ -410,7 +319,7 @@ export function fitBlurredCorners(grey: GreyImage, quad: readonly Point[]): Poin
       if (sample(trial, moved)) {
         const next = bestModel(moved, best.index);
         const c = next === undefined ? 0 : contrastOf(next.model, moved);
-        if (next !== undefined && c >= FIT_CONTRAST && next.misfit / c < score) {
+        if (next !== undefined && c >= MIN_RING_CONTRAST && next.misfit / c < score) {
           const gain = 1 - next.misfit / c / score;
           corners = Float64Array.from(trial);
           seen.set(moved);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { codeCells, codePicture, mirrorCells, turnedSquare } from '../fixtures/codeImage.ts';
 import type { GreyImage } from './grey.ts';
-import { CODES, otsuThreshold, readCode, rotateBits, sampleBilinear } from './codeReading.ts';
+import { CODES, otsuThreshold, readCode, rotateBits } from './codeReading.ts';
+import { sampleBilinear } from './sampling.ts';
 
 describe('sampleBilinear', () => {
   const grey: GreyImage = { width: 2, height: 2, data: Uint8Array.from([0, 100, 200, 40]) };

@@ -3,6 +3,7 @@
 // match against every code in every quarter turn.
 import { applyHomography, homographyFromPairs, type Point } from '../homography.ts';
 import type { GreyImage } from './grey.ts';
+import { GRID_SQUARE, sampleBilinear } from './sampling.ts';
 
 /** The code dictionary: the 16 inner cells row by row, "1" white, "0" black. Ascending ids. */
 export const CODES: readonly { id: number; pattern: string }[] = [
@@ -25,37 +26,8 @@ export const CODE_BITS: readonly Uint8Array[] = CODES.map((c) =>
 
 /** Shortest side, in pixels, for which one wrong cell is forgiven. */
 const ALLOWANCE_MIN_SIDE = 16;
-const MIN_CONTRAST = 25;
-
-/** Bilinear grey value at a picture position (pixel centres at half-integers). */
-export function sampleBilinear(grey: GreyImage, x: number, y: number): number {
-  return bilinearAt(grey.data, grey.width, grey.height, x, y);
-}
-
-/**
- * `sampleBilinear` from the picture's own parts, for loops that sample
- * hundreds of points and keep the parts at hand.
- */
-export function bilinearAt(data: GreyImage['data'], w: number, h: number, x: number, y: number): number {
-  let sx = x - 0.5;
-  let sy = y - 0.5;
-  if (sx < 0) sx = 0;
-  if (sy < 0) sy = 0;
-  if (sx > w - 1.001) sx = w - 1.001;
-  if (sy > h - 1.001) sy = h - 1.001;
-  const ix = Math.floor(sx);
-  const iy = Math.floor(sy);
-  const fx = sx - ix;
-  const fy = sy - iy;
-  // A picture one pixel wide or high has no second column or row: the edge repeats.
-  const x0 = ix < 0 ? 0 : ix;
-  const y0 = iy < 0 ? 0 : iy;
-  const x1 = ix + 1 < w ? ix + 1 : w - 1;
-  const y1 = iy + 1 < h ? iy + 1 : h - 1;
-  const top = data[y0 * w + x0] * (1 - fx) + data[y0 * w + x1] * fx;
-  const bottom = data[y1 * w + x0] * (1 - fx) + data[y1 * w + x1] * fx;
-  return top * (1 - fy) + bottom * fy;
-}
+/** Least spread, in grey levels, between a code's darkest and lightest cell. */
+const MIN_CELL_SPREAD = 25;
 
 /** The split of the values into two classes with the highest between-class score. */
 export function otsuThreshold(values: ArrayLike<number>): number {
@@ -98,12 +70,6 @@ export interface CodeReading {
   wrong: number;
 }
 
-export const GRID_SQUARE: readonly Point[] = [
-  { x: 0, y: 0 },
-  { x: 6, y: 0 },
-  { x: 6, y: 6 },
-  { x: 0, y: 6 },
-];
 const SAMPLE_AT = [0.3, 0.5, 0.7];
 
 /** Reads the code inside a fitted quad, or undefined when it is not one of `CODES`. */
@@ -127,7 +93,7 @@ export function readCode(grey: GreyImage, corners: readonly Point[]): CodeReadin
       if (mean > greatest) greatest = mean;
     }
   }
-  if (greatest - least < MIN_CONTRAST) return undefined;
+  if (greatest - least < MIN_CELL_SPREAD) return undefined;
   const threshold = otsuThreshold(cells);
 
   let ringLight = 0;

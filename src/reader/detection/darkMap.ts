@@ -1,7 +1,7 @@
 // The summed-area table and the dark maps made from it: a pixel is dark when
 // it lies below the mean of the window around it.
 import { rowMarker, type AddRow, type MarkRow } from './darkSimd.ts';
-import type { GreyImage } from './grey.ts';
+import { LITTLE_ENDIAN, type GreyImage } from './grey.ts';
 
 /** A dark pixel lies this far below its window's mean. */
 export const THRESHOLD_OFFSET = 7;
@@ -345,8 +345,6 @@ function markEdge(
     dark[line + x] = ((v * n1 - s1 + offset * n1) >>> 31) | (((v * n2 - s2 + offset * n2) >>> 31) << 1);
   }
 }
-
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /** Table row `here` (from its second entry) as row `above` plus the running sum of picture row `src`. */
 function addRow(data: ArrayLike<number>, src: number, w: number, ring: Int32Array, above: number, here: number): void {

@@ -11,6 +11,9 @@ export interface GreyImage {
 /** Longest side, in pixels, of the grey picture the reader works on. */
 export const MAX_SIDE = 2000;
 
+/** Whether the platform stores a word's lowest byte first, as every platform the reader runs on does. */
+export const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 /** Rounds to the nearest integer, halves up. */
 export const roundHalfUp = (v: number) => Math.floor(v + 0.5);
 
@@ -45,8 +48,6 @@ function greyAtFullSize(rgba: Uint8Array | Uint8ClampedArray, out: Uint8Array): 
     out[i] = (77 * rgba[p] + 150 * rgba[p + 1] + 29 * rgba[p + 2]) >> 8;
   }
 }
-
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /**
  * Colour pixels (RGBA, alpha ignored) to grey, at most `limit` pixels on the

@@ -2,6 +2,7 @@
 // points, the test that its edges are straight, and the corners refined by a
 // line fit of each side.
 import type { Point } from '../homography.ts';
+import { fitLine, meetEdges, signedArea, type EdgeLine } from './quadGeometry.ts';
 
 /** Shortest side of a fitted quad, in pixels. */
 export const MIN_EDGE = 11;
@@ -34,16 +35,6 @@ function fartherFromSegment(px: number, py: number, a: Point, b: Point, limit: n
   if (d2 > r2 * (1 + 1e-9)) return true;
   if (d2 < r2 * (1 - 1e-9)) return false;
   return Math.hypot(ex, ey) > limit;
-}
-
-export function signedArea(c: readonly Point[]): number {
-  let s = 0;
-  for (let i = 0; i < 4; i++) {
-    const a = c[i];
-    const b = c[(i + 1) & 3];
-    s += a.x * b.y - b.x * a.y;
-  }
-  return s / 2;
 }
 
 /**
@@ -142,6 +133,8 @@ export function fitQuad(points: Float64Array, minEdge = MIN_EDGE): Point[] | und
 /** Lines fitted through the middle of each side, met pairwise; undefined to keep the rough corners. */
 function refineCorners(points: Float64Array, n: number, corners: Point[], c: number, t: number): Point[] | undefined {
   const lines: EdgeLine[] = [];
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
   for (let k = 0; k < 4; k++) {
     const p = corners[k];
     const q = corners[(k + 1) & 3];
@@ -149,70 +142,20 @@ function refineCorners(points: Float64Array, n: number, corners: Point[], c: num
     const dy = q.y - p.y;
     const len2 = dx * dx + dy * dy;
     const len = Math.sqrt(len2);
+    // the points along the side's middle, away from its corners
     let count = 0;
-    let sx = 0;
-    let sy = 0;
-    // two sweeps: means first, then deviations
     for (let i = 0; i < n; i++) {
       const x = points[2 * i];
       const y = points[2 * i + 1];
       const u = ((x - p.x) * dx + (y - p.y) * dy) / len2;
       if (u < 0.12 || u > 0.88) continue;
       if (Math.abs((x - p.x) * dy - (y - p.y) * dx) / len > t) continue;
+      xs[count] = x;
+      ys[count] = y;
       count++;
-      sx += x;
-      sy += y;
     }
     if (count < 3) return undefined;
-    const mx = sx / count;
-    const my = sy / count;
-    let sxx = 0;
-    let syy = 0;
-    let sxy = 0;
-    for (let i = 0; i < n; i++) {
-      const x = points[2 * i];
-      const y = points[2 * i + 1];
-      const u = ((x - p.x) * dx + (y - p.y) * dy) / len2;
-      if (u < 0.12 || u > 0.88) continue;
-      if (Math.abs((x - p.x) * dy - (y - p.y) * dx) / len > t) continue;
-      sxx += (x - mx) * (x - mx);
-      syy += (y - my) * (y - my);
-      sxy += (x - mx) * (y - my);
-    }
-    lines.push(principalLine(mx, my, sxx, syy, sxy));
+    lines.push(fitLine(xs, ys, count));
   }
   return meetEdges(lines, corners, 0.15 * c);
-}
-
-/** A straight edge a·x + b·y = e, with (a, b) of length 1. */
-export interface EdgeLine {
-  a: number;
-  b: number;
-  e: number;
-}
-
-/** The line through a cloud's mean (mx, my) along its main direction, from the cloud's second moments. */
-export function principalLine(mx: number, my: number, sxx: number, syy: number, sxy: number): EdgeLine {
-  const theta = 0.5 * Math.atan2(2 * sxy, sxx - syy);
-  const a = -Math.sin(theta);
-  const b = Math.cos(theta);
-  return { a, b, e: a * mx + b * my };
-}
-
-/**
- * The corners where a quad's four edges meet, corner k between edges k − 1 and k. Undefined when
- * two edges run parallel or a corner lands more than `reach` from `near[k]`.
- */
-export function meetEdges(lines: readonly EdgeLine[], near: readonly Point[], reach: number): Point[] | undefined {
-  const met: Point[] = [];
-  for (let k = 0; k < 4; k++) {
-    const l1 = lines[(k + 3) & 3];
-    const l2 = lines[k];
-    const det = l1.a * l2.b - l2.a * l1.b;
-    if (Math.abs(det) < 1e-6) return undefined;
-    const corner = { x: (l1.e * l2.b - l2.e * l1.b) / det, y: (l1.a * l2.e - l2.a * l1.e) / det };
-    if (Math.hypot(corner.x - near[k].x, corner.y - near[k].y) > reach) return undefined;
-    met.push(corner);
-  }
-  return met;
 }

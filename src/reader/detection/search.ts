@@ -7,7 +7,8 @@ import { takeBlobs } from './blobs.ts';
 import { readCode, type CodeReading } from './codeReading.ts';
 import { darkMaps, THRESHOLD_OFFSET } from './darkMap.ts';
 import { roundHalfUp, type GreyImage } from './grey.ts';
-import { fitQuad, signedArea } from './quad.ts';
+import { fitQuad } from './quad.ts';
+import { quadCentre, signedArea } from './quadGeometry.ts';
 
 /** A code square found in a picture; `corners` in the code's own order TL, TR, BR, BL. */
 export interface Marker {
@@ -15,8 +16,15 @@ export interface Marker {
   corners: Point[];
 }
 
+/** The search's two window sizes and the least and greatest blob it takes, in pixels. */
+export interface SearchSizes {
+  windows: [number, number];
+  minBlob: number;
+  maxBlob: number;
+}
+
 /** Window sizes and blob limits of the search for a picture whose longer side is `n` pixels. */
-export function searchSizes(n: number): { windows: [number, number]; minBlob: number; maxBlob: number } {
+export function searchSizes(n: number): SearchSizes {
   return {
     windows: [Math.max(5, roundHalfUp(n / 160)) | 1, Math.max(9, roundHalfUp(n / 70)) | 1],
     minBlob: Math.max(10, roundHalfUp(0.008 * n)),
@@ -38,23 +46,20 @@ export interface Finding {
  * Adds a code reading to the accepted findings, unless it is a square already
  * accepted (centres closer than half the smaller size): then it replaces that
  * one's corners only when it has the same id and strictly fewer wrong cells;
- * the accepted centre and size stay.
+ * the accepted centre and size stay. True when it added or replaced one.
  */
-export function mergeFinding(accepted: Finding[], code: CodeReading): void {
-  let cx = 0;
-  let cy = 0;
-  for (const p of code.corners) {
-    cx += p.x / 4;
-    cy += p.y / 4;
-  }
+export function mergeFinding(accepted: Finding[], code: CodeReading): boolean {
+  const { x: cx, y: cy } = quadCentre(code.corners);
   const size = Math.sqrt(Math.abs(signedArea(code.corners)));
   const same = accepted.find((a) => Math.hypot(a.cx - cx, a.cy - cy) < Math.min(a.size, size) / 2);
   if (same === undefined) {
     accepted.push({ id: code.id, corners: code.corners, cx, cy, size, wrong: code.wrong });
-  } else if (same.id === code.id && code.wrong < same.wrong) {
-    same.corners = code.corners;
-    same.wrong = code.wrong;
+    return true;
   }
+  if (same.id !== code.id || code.wrong >= same.wrong) return false;
+  same.corners = code.corners;
+  same.wrong = code.wrong;
+  return true;
 }
 
 /** Every code square in the picture, in the order first accepted; each square once. */
@@ -77,7 +82,7 @@ export interface SearchResult {
  */
 export function searchCodes(
   grey: GreyImage,
-  sizes: { windows: [number, number]; minBlob: number; maxBlob: number },
+  sizes: SearchSizes,
   read: (grey: GreyImage, quad: Point[]) => CodeReading | undefined = readCode,
   fit: (blob: Float64Array) => Point[] | undefined = fitQuad,
 ): SearchResult {

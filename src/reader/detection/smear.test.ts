@@ -7,8 +7,9 @@ import { seededRandom } from '../fixtures/random.ts';
 import { seededTexture } from '../fixtures/texture.ts';
 import type { Point } from '../homography.ts';
 import { toGrey, type GreyImage } from './grey.ts';
-import { smearOfCodes } from './smear.ts';
-import { findCodes, readCodeDeblurred, readCodeSmeared, readCodeTolerant } from './tolerant.ts';
+import { readCodeDeblurred, readCodeTolerant } from './cellReading.ts';
+import { readCodeSmeared, smearOfCodes } from './smear.ts';
+import { findCodes } from './tolerant.ts';
 
 /** The picture smeared along its rows by a box of `length` pixels (odd), the edges repeated. */
 function smearRows(grey: GreyImage, length: number): GreyImage {

@@ -12,8 +12,8 @@ import {
   STAMP_SQUARE,
 } from '../geometry.ts';
 import { applyHomography, invert3, type Homography } from '../homography.ts';
-import { sampleBilinear } from './codeReading.ts';
 import type { GreyImage } from './grey.ts';
+import { sampleBilinear } from './sampling.ts';
 import type { Finding } from './search.ts';
 
 /** A code's place darker than this share of the light about its socket holds print: a stamp's code most likely. */

@@ -10,15 +10,9 @@ import { fitBlurredCorners } from './blurFit.ts';
 import { toGrey, type GreyImage } from './grey.ts';
 import { detectMarkers } from './search.ts';
 import { homographyFromPairs } from '../homography.ts';
-import {
-  boardPart,
-  findCodes,
-  readCodeDeblurred,
-  readCodeTolerant,
-  reduceBy,
-  searchReduced,
-  stretchContrast,
-} from './tolerant.ts';
+import { readCodeDeblurred, readCodeTolerant } from './cellReading.ts';
+import { boardPart, reduceBy, stretchContrast } from './picture.ts';
+import { findCodes, searchReduced } from './tolerant.ts';
 
 describe('the tolerant look changes nothing the written search found', () => {
   it('keeps every marker of the written search, in its order, first, on every pinned picture', () => {
@@ -110,7 +104,7 @@ describe('the look on the picture reduced', () => {
     for (let q = 0; q < 4; q++) {
       const corners = turnedSquare(41.3, 37.6, 54.5, q);
       const grey = codePicture({ width: 150, height: 140, corners, cells: codeCells(12) });
-      const found = searchReduced(grey, f, undefined);
+      const found = searchReduced(grey, f, undefined).codes;
       expect(found.map((c) => c.id)).toEqual([12]);
       found[0].corners.forEach((p, i) => {
         expect(Math.abs(p.x - corners[i].x)).toBeLessThan(0.5);

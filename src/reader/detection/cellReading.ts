@@ -1,0 +1,121 @@
+// Reading the cells of a code that the written reading refuses (blur, dim
+// light): sampled at the cells' middles and split by their own levels, or
+// modelled as the code seen through a blur; either way taken only as the
+// code match takes a tolerant reading.
+import type { Point } from '../homography.ts';
+import { deblurCode } from './blurFit.ts';
+import { cellsFromLevels, matchCode, MAX_UNSURE, MIN_RING_CONTRAST } from './codeMatch.ts';
+import type { CodeReading } from './codeReading.ts';
+import { refineByEdges } from './edges.ts';
+import type { GreyImage } from './grey.ts';
+import { gridMap, gridPoints, sampleGrid } from './sampling.ts';
+
+/** A cell closer than this share of the contrast to the threshold is not counted either way. */
+const UNSURE = 0.12;
+/** Most that the ring's samples may spread, as a share of the contrast: a quad of noise has no clean ring. */
+const RING_SPREAD = 0.2;
+/** The inner cells' split stays at least this share of the contrast from the ring's level and the light's. */
+const SPLIT_MARGIN = 0.25;
+/** Most samples of the light round the code that may be darker than the middle. */
+const DARK_SURROUND = 2;
+
+/** Where the tolerant reading samples: the 36 cells' middles, each as five points, and the light round the code. */
+const CELL_POINTS = gridPoints(
+  Array.from({ length: 36 }, (_, i): [number, number] => [(i % 6) + 0.5, Math.floor(i / 6) + 0.5]),
+  5,
+);
+const SURROUND_POINTS = gridPoints(
+  Array.from({ length: 24 }, (_, i): [number, number] => {
+    const k = i >> 2;
+    return [
+      [k + 0.5, -0.5],
+      [k + 0.5, 6.5],
+      [-0.5, k + 0.5],
+      [6.5, k + 0.5],
+    ][i & 3] as [number, number];
+  }),
+  1,
+);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const m = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[m] : (sorted[m - 1] + sorted[m]) / 2;
+}
+
+/**
+ * Reads the code inside a quad as the tolerant look does: cells sampled at
+ * their middles; the threshold halfway between the ring's level and the
+ * surround's; the inner cells judged against their own split, clamped to
+ * the middle half of the contrast, and those too near it left unsure.
+ */
+export function readCodeTolerant(grey: GreyImage, corners: readonly Point[]): CodeReading | undefined {
+  const map = new Float64Array(8);
+  const cells = new Float64Array(36);
+  const surround = new Float64Array(24);
+  if (!gridMap(corners, map) || !sampleGrid(grey, map, CELL_POINTS, 5, cells)) return undefined;
+  if (!sampleGrid(grey, map, SURROUND_POINTS, 1, surround)) return undefined;
+  const ring: number[] = [];
+  const inner: number[] = [];
+  for (let r = 0; r < 6; r++) {
+    for (let c = 0; c < 6; c++) (r === 0 || r === 5 || c === 0 || c === 5 ? ring : inner).push(cells[r * 6 + c]);
+  }
+  const dark = median(ring);
+  const light = median(Array.from(surround));
+  const contrast = light - dark;
+  if (contrast < MIN_RING_CONTRAST) return undefined;
+  const middle = (dark + light) / 2;
+  // the ring wholly dark, the surround light but for a few samples
+  if (ring.some((v) => v >= middle)) return undefined;
+  if (surround.filter((v) => v < middle).length > DARK_SURROUND) return undefined;
+  const spread = Math.sqrt(ring.reduce((s, v) => s + (v - dark) ** 2, 0) / ring.length);
+  if (spread > RING_SPREAD * contrast) return undefined;
+
+  // Blur pulls the inner cells toward the middle: split them by their own
+  // widest gap, but never too close to either level.
+  const sorted = [...inner].sort((a, b) => a - b);
+  let split = middle;
+  let widest = -1;
+  for (let i = 0; i < 15; i++) {
+    const gap = sorted[i + 1] - sorted[i];
+    if (gap > widest) {
+      widest = gap;
+      split = (sorted[i] + sorted[i + 1]) / 2;
+    }
+  }
+  split = Math.min(light - SPLIT_MARGIN * contrast, Math.max(dark + SPLIT_MARGIN * contrast, split));
+  const bits = new Uint8Array(16);
+  const sure = new Uint8Array(16);
+  let unsure = 0;
+  for (let i = 0; i < 16; i++) {
+    bits[i] = inner[i] >= split ? 1 : 0;
+    if (Math.abs(inner[i] - split) >= UNSURE * contrast) sure[i] = 1;
+    else unsure++;
+  }
+  if (unsure > MAX_UNSURE) return undefined;
+  return matchCode({ bits, sure, unsure }, corners);
+}
+
+/**
+ * Reads a blurred code by undoing its blur: the samples of the cells and of
+ * the light around them are modelled as the cells (ring black, surround light,
+ * inner cells unknown) seen through a Gaussian blur of some width; the width
+ * that explains them best gives the inner cells' own levels.
+ */
+export function readCodeDeblurred(grey: GreyImage, corners: readonly Point[]): CodeReading | undefined {
+  const best = deblurCode(grey, corners);
+  const cells = best && cellsFromLevels(best.cells, best.dark, best.light, best.misfit);
+  return cells && matchCode(cells, corners);
+}
+
+/** A quad read the tolerant way, its corners first found again from its edges. */
+export function readTolerant(grey: GreyImage, quad: readonly Point[]): CodeReading | undefined {
+  const refined = refineByEdges(grey, quad);
+  const again = refined && refineByEdges(grey, refined);
+  const quads = [again, refined, quad].filter((q): q is Point[] => q !== undefined);
+  for (const q of quads) {
+    const code = readCodeTolerant(grey, q) ?? readCodeDeblurred(grey, q);
+    if (code !== undefined) return code;
+  }
+  return undefined;
+}
