@@ -3,8 +3,11 @@
 // number arrays that are reused from call to call, so playing a wave allocates only
 // its report. Only what decides an outcome is kept: who is caught, resolve,
 // positions, rhythm and the counters; the tie lists and "passFull" notes, which
-// never change an outcome, are left out. The tests hold it to the stepwise play over
-// every layout.
+// never change an outcome, are left out. When only the goods lost are asked for
+// (`playWaveLost`, for `simulateWave` and the planner), a free trouble that has passed
+// every stamp is counted at once (`settle`, which has no counterpart), and the play stops
+// once nobody is on the road and nobody is still to come. The tests hold it to the
+// stepwise play over every layout.
 //
 // Each step has the name of its counterpart in beat.ts (or state.ts), so a rule change
 // is made in both side by side: placeStamps (newWaveState), arrive, moveAll
@@ -88,6 +91,10 @@ class FlatWave {
   gardenMask = 0;
   /** Layout index of the stamp in each socket, or −1. */
   socketSlot = new Int32Array(MAX_STAMPS);
+  /** The furthest space any stamp covers: a free trouble past it meets no stamp again. */
+  reach = 0;
+  /** Only the goods lost are asked for, so a trouble past every stamp is counted at once (`settle`). */
+  lostOnly = false;
 
   beat = 0;
   rhythm = 0;
@@ -112,18 +119,39 @@ const flat = new FlatWave();
  */
 export function playWaveFast(rules: RuleSet, wave: number, layout: readonly StampPlacement[]): LossReport | undefined {
   const pairs = rules.waves[wave];
-  if (pairs === undefined || rules.road_len < 1 || rules.road_len > MAX_ROAD || rules.push < 0) return undefined;
+  if (!playFlat(rules, pairs, layout, false) || pairs === undefined) return undefined;
+  const w = flat;
+  const first = w.firstBeat > 0 ? pairs[w.firstPair] : undefined;
+  return { lost: w.lost, firstLoss: first === undefined ? undefined : { beat: w.firstBeat, t: first[1] } };
+}
+
+/** The goods lost of `playWaveFast`, without the first loss; undefined where that gives undefined. */
+export function playWaveLost(rules: RuleSet, wave: number, layout: readonly StampPlacement[]): number | undefined {
+  return playFlat(rules, rules.waves[wave], layout, true) ? flat.lost : undefined;
+}
+
+/** Plays the wave on the flat arrays; false, having played nothing, when it does not fit them. */
+function playFlat(
+  rules: RuleSet,
+  pairs: Wave | undefined,
+  layout: readonly StampPlacement[],
+  lostOnly: boolean,
+): boolean {
+  if (pairs === undefined || rules.road_len < 1 || rules.road_len > MAX_ROAD || rules.push < 0) return false;
   const w = flat;
   reset(w, rules, pairs.length);
-  if (!placeStamps(w, rules, layout)) return undefined;
+  if (!placeStamps(w, rules, layout)) return false;
+  w.lostOnly = lostOnly;
   queueArrivals(w, pairs);
+  const na = pairs.length;
   do {
     arrive(w, pairs);
     moveAll(w);
+    // With nobody left on the road and nobody still to come, no more goods can be lost.
+    if (lostOnly && w.freeMask === 0 && w.nextArrival >= na) break;
     stampsAct(w, w.rhythm >= w.abilityCost ? chooseAbility(w) : -1);
   } while (!waveOver(w));
-  const first = w.firstBeat > 0 ? pairs[w.firstPair] : undefined;
-  return { lost: w.lost, firstLoss: first === undefined ? undefined : { beat: w.firstBeat, t: first[1] } };
+  return true;
 }
 
 function reset(w: FlatWave, rules: RuleSet, troubles: number): void {
@@ -182,6 +210,7 @@ function placeStamps(w: FlatWave, rules: RuleSet, layout: readonly StampPlacemen
   let ns = 0;
   let wardenMask = 0;
   let gardenMask = 0;
+  let reach = 0;
   for (let si = 0; si < 4; si++) {
     if (slot[si] < 0) continue;
     const p = layout[slot[si]];
@@ -218,9 +247,11 @@ function placeStamps(w: FlatWave, rules: RuleSet, layout: readonly StampPlacemen
     w.count[ns] = 0;
     if (kind === WARDEN) wardenMask |= mask;
     else if (kind === GARDEN) gardenMask |= mask;
+    if (high > reach) reach = high;
     ns++;
   }
   w.ns = ns;
+  w.reach = reach;
   w.wardenMask = wardenMask;
   w.gardenMask = gardenMask;
   return true;
@@ -352,7 +383,20 @@ function moveOne(w: FlatWave, i: number): boolean {
     if ((gardenMask & bit) !== 0 && gardenCatches(w, i, bit)) break;
   }
   w.pos[i] = at;
-  return false;
+  return at > w.reach && w.lostOnly && w.state[i] === ROAD && settle(w, i);
+}
+
+/**
+ * A free trouble past every stamp walks on untouched: no stamp acts on it, none can catch it,
+ * and only a donkey is looked at by an ability choice (a Warden's). Such a one is counted
+ * now, as lost if it reaches the caravan by the last beat, and leaves the wave; true when it did.
+ */
+function settle(w: FlatWave, i: number): boolean {
+  if (w.donkey[i] === 1 && w.wardenMask !== 0) return false;
+  const speed = w.speed[i];
+  if (speed > 0 && w.beat + Math.floor((w.roadLen - w.pos[i]) / speed) + 1 <= w.maxBeats) w.lost += w.gl[i];
+  w.state[i] = GONE;
+  return true;
 }
 
 function reachCaravan(w: FlatWave, i: number): void {

@@ -1,10 +1,12 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { bestLayout, changeCost, dyeLeft, layoutsWithin } from './planner.ts';
+import { bestLayout, bestLayoutStepwise, changeCost, dyeLeft, layoutsWithin } from './planner.ts';
 import { standardRules } from './rules.ts';
 import { simulateWave } from './simulate.ts';
 import { layoutKey } from './state.ts';
 import { lay, waveOf } from './testFixtures.ts';
-import type { StampKind } from './types.ts';
+import type { RuleSet, StampKind } from './types.ts';
+import { stampKinds } from './types.ts';
 
 const rules = standardRules;
 
@@ -140,5 +142,31 @@ describe('bestLayout', () => {
 
   it('finds nothing when no layout fits the budget', () => {
     expect(bestLayout(rules, 0, [], -1, [])).toBeUndefined();
+  });
+
+  it('makes the same choice as the plain search over the stepwise play', () => {
+    const every = layoutsWithin(rules, [], Infinity, []);
+    const price = fc.integer({ min: 0, max: 5 });
+    const rulesArb: fc.Arbitrary<RuleSet> = fc
+      .record({
+        cost: fc.record({ W: price, L: price, D: price, G: price }),
+        carry: fc.record({ W: fc.nat(1), L: fc.nat(1), D: fc.nat(1), G: fc.nat(1) }),
+      })
+      .map((changes) => ({ ...rules, ...changes }));
+    fc.assert(
+      fc.property(
+        rulesArb,
+        fc.nat(2),
+        fc.nat(every.length - 1),
+        fc.integer({ min: -2, max: 12 }),
+        fc.subarray([...stampKinds]),
+        (varied, wave, from, budget, lifted) => {
+          expect(bestLayout(varied, wave, every[from], budget, lifted)).toEqual(
+            bestLayoutStepwise(varied, wave, every[from], budget, lifted),
+          );
+        },
+      ),
+      { numRuns: 120 },
+    );
   });
 });

@@ -1,6 +1,6 @@
 // The build planner: change costs, dye left, the layouts a budget reaches and the best of them.
 import { standardRules } from './rules.ts';
-import { simulateWave } from './simulate.ts';
+import { findFirstLossStepwise, simulateWave } from './simulate.ts';
 import type {
   BuildRecord,
   ChangeCost,
@@ -100,7 +100,9 @@ function kindsChanged(from: readonly StampPlacement[], to: readonly StampPlaceme
 /**
  * The best layout within the budget for this wave: fewest goods lost, then fewest
  * changed kinds, then lowest cost; the earliest in enumeration order among equals.
- * Undefined only when no layout fits (never for a budget of 0 or more).
+ * Undefined only when no layout fits (never for a budget of 0 or more). The candidates
+ * are played by fewest changes, then lowest cost, then enumeration order, so the first
+ * with the fewest lost is the choice, and the first that loses nothing ends the search.
  */
 export function bestLayout(
   rules: RuleSet,
@@ -109,9 +111,38 @@ export function bestLayout(
   budget: number,
   lifted: readonly StampKind[],
 ): LayoutChoice | undefined {
+  const options = stampKinds.map((kind) => kindOptions(rules, from, lifted, kind));
+  const layout: StampPlacement[] = [];
+  let best: LayoutChoice | undefined;
+  for (const c of candidatesWithin(options, budget)) {
+    layout.length = 0;
+    for (let k = 0; k < options.length; k++) {
+      const p = options[k][c.picks[k]].placement;
+      if (p !== undefined) layout.push(p);
+    }
+    const lost = simulateWave(rules, wave, layout);
+    if (best !== undefined && lost >= best.lost) continue;
+    best = { layout: layout.map((p) => ({ ...p })), lost, changes: c.changed, cost: c.cost };
+    if (lost <= 0) break;
+  }
+  return best;
+}
+
+/**
+ * The same choice made the plain way: every layout of `layoutsWithin` in its order, played
+ * step by step with all its events, a later one kept only when strictly better.
+ * `bestLayout` must always agree with it.
+ */
+export function bestLayoutStepwise(
+  rules: RuleSet,
+  wave: number,
+  from: readonly StampPlacement[],
+  budget: number,
+  lifted: readonly StampKind[],
+): LayoutChoice | undefined {
   let best: LayoutChoice | undefined;
   for (const layout of layoutsWithin(rules, from, budget, lifted)) {
-    const lost = simulateWave(rules, wave, layout);
+    const lost = findFirstLossStepwise(rules, wave, layout).lost;
     const changes = kindsChanged(from, layout);
     const cost = changeCost(rules, from, layout, lifted).cost;
     if (
@@ -123,4 +154,76 @@ export function bestLayout(
     }
   }
   return best;
+}
+
+/** One way to have a kind in the layout (none for leaving it out), with what it costs and changes from `from`. */
+interface KindOption {
+  placement: StampPlacement | undefined;
+  cost: number;
+  changed: number;
+}
+
+/**
+ * A kind's options in the order of `layoutsWithin`: left out, then each socket A…D facing up,
+ * then down. The change cost and the changed kinds are sums over the kinds, so each option
+ * carries its own share of both.
+ */
+function kindOptions(
+  rules: RuleSet,
+  from: readonly StampPlacement[],
+  lifted: readonly StampKind[],
+  kind: StampKind,
+): KindOption[] {
+  const before = placementOf(from, kind);
+  const option = (placement: StampPlacement | undefined): KindOption => {
+    if (samePlace(before, placement)) return { placement, cost: 0, changed: 0 };
+    let cost = 0;
+    if (before !== undefined) cost -= Math.floor(rules.cost[kind] / 2);
+    if (placement !== undefined) {
+      cost += rules.cost[kind] + (before !== undefined || lifted.includes(kind) ? 1 : 0);
+    }
+    return { placement, cost, changed: 1 };
+  };
+  const options = [option(undefined)];
+  if (rules.carry[kind] > 0) {
+    for (const sock of sockets) for (const facing of facings) options.push(option({ sock, kind, facing }));
+  }
+  return options;
+}
+
+interface Candidate {
+  /** the option index of each kind */
+  picks: number[];
+  cost: number;
+  changed: number;
+}
+
+/** The option picks within the budget, one per kind and one per socket, by fewest changes, lowest cost, enumeration order. */
+function candidatesWithin(options: KindOption[][], budget: number): Candidate[] {
+  const found: Candidate[] = [];
+  const picks = options.map(() => 0);
+  // The least that the kinds from k on can add to the cost: a walk that cannot get back within the budget stops.
+  const least = options.map(() => 0);
+  for (let k = options.length - 1, sum = 0; k >= 0; k--) {
+    sum += Math.min(...options[k].map((o) => o.cost));
+    least[k] = sum;
+  }
+  const walk = (k: number, taken: number, cost: number, changed: number): void => {
+    if (k === options.length) {
+      if (cost <= budget) found.push({ picks: picks.slice(), cost, changed });
+      return;
+    }
+    if (cost + least[k] > budget) return;
+    const own = options[k];
+    for (let i = 0; i < own.length; i++) {
+      const p = own[i].placement;
+      const bit = p === undefined ? 0 : 1 << sockets.indexOf(p.sock);
+      if ((taken & bit) !== 0) continue;
+      picks[k] = i;
+      walk(k + 1, taken | bit, cost + own[i].cost, changed + own[i].changed);
+    }
+  };
+  walk(0, 0, 0, 0);
+  // Array sorting is stable, so enumeration order stays among equals.
+  return found.sort((a, b) => a.changed - b.changed || a.cost - b.cost);
 }

@@ -1,6 +1,6 @@
 // Whole-wave simulations: finishing a wave, playing one, finding its first loss.
 import { arriveAndMove, chooseAbility, stampsAct } from './beat.ts';
-import { playWaveFast } from './fastWave.ts';
+import { playWaveFast, playWaveLost } from './fastWave.ts';
 import { copyState, findTrouble, newWaveState } from './state.ts';
 import type { GameState, LossReport, RuleSet, Socket, StampPlacement } from './types.ts';
 
@@ -21,7 +21,7 @@ export function runToEnd(rules: RuleSet, state: GameState, first: Socket | undef
 
 /** Goods lost when the wave is played from a fresh state with the automatic ability choice. */
 export function simulateWave(rules: RuleSet, wave: number, layout: readonly StampPlacement[]): number {
-  return (playWaveFast(rules, wave, layout) ?? findFirstLossStepwise(rules, wave, layout)).lost;
+  return playWaveLost(rules, wave, layout) ?? findFirstLossStepwise(rules, wave, layout).lost;
 }
 
 /** Plays the wave like `simulateWave`; gives the goods lost and the first trouble to reach the caravan. */
