@@ -267,7 +267,7 @@ test.describe('in the build', () => {
   });
 });
 
-test('the code search is loaded with the first photo, not with the screen', async ({ page }) => {
+test('the code search is loaded when the photo check opens, not with the game master', async ({ page }) => {
   // A code pattern of the printed squares stands in the reader's code and nowhere else.
   const PATTERN = '1011010100110010';
   const scripts: { url: string; body: Promise<string> }[] = [];
@@ -279,23 +279,30 @@ test('the code search is loaded with the first photo, not with the screen', asyn
     for (const s of scripts) if ((await s.body).includes(PATTERN)) found.push(s.url);
     return found;
   };
-  await openFromBuild(page);
+  await seedGame(page, buildGame());
+  await page.goto(PLAY);
+  await expect(page.getByRole('heading', { name: 'Press your stamps' })).toBeVisible();
   expect(scripts.some((s) => /\/gamemaster-/.test(s.url))).toBe(true);
   expect(await carrying()).toEqual([]);
+  await page.getByRole('button', { name: '📷 Photo of my board' }).click();
+  // loaded while the player aims, before any photo
+  await expect.poll(async () => (await carrying()).length).toBeGreaterThan(0);
   await choosePhoto(page, photo('stamps.jpg'));
   await expect(readTitle(page)).toBeVisible();
-  expect((await carrying()).length).toBeGreaterThan(0);
 });
 
 test.describe('while a photo is read', () => {
-  /** Holds back the reader's code until `release` is called; with `fail`, its first load fails. */
-  async function holdReader(page: Page, fail = false) {
+  /**
+   * Holds back the reader's code until `release` is called; its first `fails` loads fail. Set
+   * before the photo check opens, which starts loading it.
+   */
+  async function holdReader(page: Page, fails = 0) {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    let failed = false;
-    await page.route(/\/assets\/readPhoto-[^/]*\.js$/, async (route) => {
-      if (fail && !failed) {
-        failed = true;
+    let failed = 0;
+    await page.route(/\/assets\/readerChunk-[^/]*\.js$/, async (route) => {
+      if (failed < fails) {
+        failed++;
         return route.abort('internetdisconnected');
       }
       await released;
@@ -305,8 +312,8 @@ test.describe('while a photo is read', () => {
   }
 
   test('says it is reading and keeps both photo controls usable', async ({ page }) => {
-    await openFromBuild(page);
     const release = await holdReader(page);
+    await openFromBuild(page);
     await choosePhoto(page, photo('stamps.jpg'));
     await expect(page.getByRole('status').filter({ hasText: 'Reading the codes…' })).toBeVisible();
     await expect(page.getByRole('button', { name: '📷 Take photo' })).toBeEnabled();
@@ -321,6 +328,7 @@ test.describe('while a photo is read', () => {
     ['not-a-photo.txt', /^The photo could not be opened\. Try again, or tap the sockets instead\. \(read: .+\)$/],
   ] as const) {
     test(`its live regions are in the page before the photo and announce what comes (${file})`, async ({ page }) => {
+      const release = await holdReader(page);
       await openFromBuild(page);
       const regions = page.locator('.photo-check').getByRole('status');
       await expect(regions).toHaveCount(2);
@@ -329,7 +337,6 @@ test.describe('while a photo is read', () => {
         await expect(region).toHaveText('');
       }
       const [busy, result] = [regions.nth(0), regions.nth(1)];
-      const release = await holdReader(page);
       await choosePhoto(page, photo(file));
       await expect(busy).toHaveText('Reading the codes…');
       release();
@@ -340,8 +347,8 @@ test.describe('while a photo is read', () => {
   }
 
   test('the photo chosen last is the one shown, and reading ends when both are done', async ({ page }) => {
-    await openFromBuild(page);
     const release = await holdReader(page);
+    await openFromBuild(page);
     await choosePhoto(page, photo('stamps.jpg'));
     await choosePhoto(page, photo('one-corner.jpg'));
     release();
@@ -354,9 +361,10 @@ test.describe('while a photo is read', () => {
   test('reader code that cannot be loaded fails at stage "load" and leaves the screen usable', async ({ page }) => {
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
-    await openFromBuild(page);
-    const release = await holdReader(page, true);
+    // the load at opening fails unseen, and so does the photo's own
+    const release = await holdReader(page, 2);
     release();
+    await openFromBuild(page);
     await choosePhoto(page, photo('stamps.jpg'));
     await expect(page.getByText(NOT_OPENED)).toHaveText(/ \(load: .+\)$/);
     expect(logged.some((line) => line.startsWith('orvane photo load'))).toBe(true);
@@ -368,9 +376,10 @@ test.describe('while a photo is read', () => {
   });
 
   test('after reader code failed to load, the next photo loads it and is read', async ({ page }) => {
-    await openFromBuild(page);
-    const release = await holdReader(page, true);
+    // the load at opening fails unseen, and so does the photo's own
+    const release = await holdReader(page, 2);
     release();
+    await openFromBuild(page);
     await choosePhoto(page, photo('stamps.jpg'));
     await expect(page.getByText(NOT_OPENED)).toHaveText(/ \(load: .+\)$/);
     await choosePhoto(page, photo('stamps.jpg'));

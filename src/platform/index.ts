@@ -35,5 +35,6 @@ export { downloadBytes, setDownloadBytes } from './download.ts';
 export { shareFiles } from './share.ts';
 export type { FileTransferPlugin, FilesystemPlugin } from './native/plugins.ts';
 export { keepScreenAwake } from './wakeLock.ts';
+export { LIVE_CAMERA_SIZE, openRearCamera, type CameraFeed } from './camera.ts';
 export { installBackButton } from './backButton.ts';
 export { onBackOnline, saveContentInWorker, serviceWorkerActive } from './contentCache.ts';

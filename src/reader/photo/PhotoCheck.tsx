@@ -3,12 +3,15 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { GameState, Socket, StampPlacement } from '../../engine/index.ts';
 import { directionWord, placeInLayout, sockets, sortBySocket, stampName, troubleNoun } from '../../engine/index.ts';
 import { PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
-import { loadReadPhoto } from './loadReader.ts';
+import { LiveCamera } from './LiveCamera.tsx';
+import { loadReadPhoto, warmUpReader } from './loadReader.ts';
 import { makePreview } from './makePreview.ts';
 import type { PreviewPicture } from './makePreview.ts';
 import type { PhotoSessionChange, PhotoStage } from './photoSession.ts';
-import { openPhotoSession } from './photoSession.ts';
+import { errorText, openPhotoSession, PHOTO_LOG_TAG } from './photoSession.ts';
+import { PhotoButton } from './PhotoButton.tsx';
 import { PhotoOverlay } from './PhotoOverlay.tsx';
+import type { BoardFound } from '../board.ts';
 import type { PhotoReading, ReadingFound } from './reading.ts';
 import { layoutFromReading } from './reading.ts';
 import { positionText, tableDifferences } from './tableDifferences.ts';
@@ -76,8 +79,11 @@ export function PhotoCheck({ mode, views, expected, layout, onCancel, onConfirm 
   const [reading, setReading] = useState<PhotoReading>();
   const [readLayout, setReadLayout] = useState<StampPlacement[]>([]);
   const [selected, setSelected] = useState<Socket>();
-  const session = useRef<ReturnType<typeof openPhotoSession> | null>(null);
+  const [live, setLive] = useState(false);
+  const [cameraMessage, setCameraMessage] = useState('');
+  const session = useRef<ReturnType<typeof openPhotoSession<PhotoReading, PreviewPicture>> | null>(null);
   const title = useRef<HTMLHeadingElement>(null);
+  const liveButton = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     const apply = (change: Change) => {
@@ -105,6 +111,8 @@ export function PhotoCheck({ mode, views, expected, layout, onCancel, onConfirm 
     });
     session.current = opened;
     title.current?.focus();
+    // the reader's code and worker load while the player aims, not after the first photo
+    warmUpReader();
     return () => {
       opened.close();
       session.current = null;
@@ -112,7 +120,29 @@ export function PhotoCheck({ mode, views, expected, layout, onCancel, onConfirm 
   }, []);
 
   const found: ReadingFound | undefined = reading?.ok && preview ? reading : undefined;
-  const readPhoto = (file: File) => void session.current?.read(file);
+  const readPhoto = (file: File) => {
+    setLive(false);
+    setCameraMessage('');
+    void session.current?.read(file);
+  };
+
+  /** The live view closes; the focus waits on the control that opens it again. */
+  const closeLive = (message = '') => {
+    setLive(false);
+    setCameraMessage(message);
+    liveButton.current?.focus();
+  };
+  const toggleLive = () => {
+    if (live) closeLive();
+    else {
+      setCameraMessage('');
+      setLive(true);
+    }
+  };
+  const taken = (frameReading: BoardFound, makeFramePreview: () => Promise<PreviewPicture>) => {
+    setLive(false);
+    void session.current?.take(frameReading, makeFramePreview).then(() => title.current?.focus());
+  };
 
   const confirm = () => {
     if (!found) return;
@@ -150,13 +180,36 @@ export function PhotoCheck({ mode, views, expected, layout, onCancel, onConfirm 
       <div class="photo-check__controls">
         <PhotoButton camera label={`📷 ${translate('Take photo')}`} onFile={readPhoto} />
         <PhotoButton label={translate('Choose a photo')} onFile={readPhoto} />
+        <button
+          ref={liveButton}
+          type="button"
+          class="link-button photo-check__live-button"
+          aria-pressed={live ? 'true' : 'false'}
+          onClick={toggleLive}
+        >
+          {translate('Live camera')}
+        </button>
       </div>
+
+      {live && (
+        <LiveCamera
+          onTaken={taken}
+          onNoCamera={() => closeLive(translate('No camera could be opened. Take or choose a photo instead.'))}
+          onLoadFailed={(error) => {
+            logFailure(PHOTO_LOG_TAG, 'load', error);
+            closeLive(failureText({ stage: 'load', message: errorText(error) }));
+          }}
+          onStopped={() => closeLive()}
+          onClose={() => closeLive()}
+        />
+      )}
 
       <p class="photo-check__busy" role="status" aria-live="polite">
         {busy ? translate('Reading the codes…') : ''}
       </p>
       <div class="photo-check__outcome" role="status" aria-live="polite">
         {failure !== '' && <p class="photo-check__failure">{failure}</p>}
+        {cameraMessage !== '' && <p class="photo-check__failure">{cameraMessage}</p>}
         {reading && !reading.ok && (
           <p class="photo-check__not-found">
             {translate(
@@ -208,45 +261,5 @@ export function PhotoCheck({ mode, views, expected, layout, onCancel, onConfirm 
         </div>
       )}
     </section>
-  );
-}
-
-interface PhotoButtonProps {
-  /** opens the camera (rear one preferred) instead of the picker */
-  camera?: boolean;
-  label: string;
-  onFile(file: File): void;
-}
-
-/** A button that opens the camera or the photo picker; one image file, a cancelled choice does nothing. */
-function PhotoButton({ camera = false, label, onFile }: PhotoButtonProps) {
-  const input = useRef<HTMLInputElement>(null);
-  const chosen = (event: Event) => {
-    const field = event.currentTarget as HTMLInputElement;
-    const file = field.files?.[0];
-    // Cleared so that choosing the same photo again still counts as a choice.
-    field.value = '';
-    if (file) onFile(file);
-  };
-  return (
-    <>
-      <button
-        type="button"
-        class={camera ? 'primary-button photo-check__take' : 'link-button photo-check__choose'}
-        onClick={() => input.current?.click()}
-      >
-        {label}
-      </button>
-      <input
-        ref={input}
-        class="photo-check__file"
-        type="file"
-        accept="image/*"
-        capture={camera ? 'environment' : undefined}
-        tabIndex={-1}
-        aria-hidden="true"
-        onChange={chosen}
-      />
-    </>
   );
 }

@@ -44,23 +44,38 @@ export function PhotoOverlay({ preview, reading, readLayout }: Props) {
         {marks.map((m) => (
           <g key={m.sock} data-socket={m.sock}>
             <circle cx={m.cx} cy={m.cy} r={m.r} fill="none" stroke={m.colour} stroke-width={m.lineWidth} />
-            <text
-              x={m.labelX}
-              y={m.labelY}
-              text-anchor="middle"
-              font-size={m.fontSize}
-              font-weight={700}
-              fill="#fff"
-              stroke="#000"
-              stroke-width={m.outlineWidth}
-              stroke-linejoin="round"
-              paint-order="stroke"
-            >
-              {m.label}
-            </text>
+            <OutlinedText x={m.labelX} y={m.labelY} size={m.fontSize} outline={m.outlineWidth} text={m.label} />
           </g>
         ))}
       </svg>
     </div>
+  );
+}
+
+interface LabelProps {
+  x: number;
+  y: number;
+  size: number;
+  outline: number;
+  text: string;
+}
+
+/** A label over a picture: bold white letters outlined in black, centred on x with the baseline at y. */
+export function OutlinedText({ x, y, size, outline, text }: LabelProps) {
+  return (
+    <text
+      x={x}
+      y={y}
+      text-anchor="middle"
+      font-size={size}
+      font-weight={700}
+      fill="#fff"
+      stroke="#000"
+      stroke-width={outline}
+      stroke-linejoin="round"
+      paint-order="stroke"
+    >
+      {text}
+    </text>
   );
 }

@@ -10,6 +10,12 @@ export const photoCheckGerman: Record<string, string> = {
   'Take photo': 'Foto aufnehmen',
   'Choose a photo': 'Foto auswählen',
   'Reading the codes…': 'Die Codes werden gelesen…',
+  'Live camera': 'Live-Kamera',
+  '{0} of 4 corner squares in view': '{0} von 4 Eckfeldern im Bild',
+  'Hold still…': 'Ruhig halten…',
+  'Stop the camera': 'Kamera beenden',
+  'No camera could be opened. Take or choose a photo instead.':
+    'Es ließ sich keine Kamera öffnen. Nimm stattdessen ein Foto auf oder wähle eins.',
   'The photo could not be opened. Try again, or tap the sockets instead.':
     'Das Foto ließ sich nicht öffnen. Versuch es noch einmal, oder tippe stattdessen auf die Sockel.',
   'The board was not found: {0} of 4 corner squares seen. Get all four corners in the picture and try again, or tap the sockets instead.':

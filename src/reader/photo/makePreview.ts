@@ -18,7 +18,8 @@ export function previewSize(width: number, height: number): { width: number; hei
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-function encodeJpeg(picture: CanvasImageSource, width: number, height: number): Promise<Blob> {
+/** Draws a picture scaled to `width` × `height` and encodes it as the preview's JPEG. */
+export function encodeJpeg(picture: CanvasImageSource, width: number, height: number): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;

@@ -149,3 +149,45 @@ describe('errorText', () => {
     [{ message: 42 }, '[object Object]'],
   ])('%o gives "%s"', (error, text) => expect(errorText(error)).toBe(text));
 });
+
+describe('a frame the live camera took', () => {
+  it('shows its reading with its preview, as a photo', async () => {
+    const h = harness();
+    await h.session.take('reading of a frame', async () => 'preview of a frame');
+    expect(h.state).toEqual({
+      busy: false,
+      failure: undefined,
+      result: { preview: 'preview of a frame', reading: 'reading of a frame' },
+    });
+  });
+
+  it('reports a preview that cannot be made at stage preview', async () => {
+    const h = harness();
+    await h.session.take('reading', () => Promise.reject(new Error('the preview could not be encoded')));
+    expect(h.state).toMatchObject({
+      busy: false,
+      result: undefined,
+      failure: { stage: 'preview', message: 'the preview could not be encoded' },
+    });
+    expect(h.logged.map(([tag, stage]) => [tag, stage])).toEqual([['orvane photo', 'preview']]);
+  });
+
+  it('takes the place of a photo still being read, and the photo chosen after it takes its place', async () => {
+    const h = harness();
+    const one = h.photo('one');
+    const firstDone = h.session.read(one);
+    await h.settle();
+    await h.session.take('reading of a frame', async () => 'preview of a frame');
+    h.reads.get(one)!.resolve('reading of one');
+    await firstDone;
+    expect(h.state).toMatchObject({ busy: false, result: { reading: 'reading of a frame' } });
+    expect(h.released).toEqual(['preview of one']);
+
+    const two = h.photo('two');
+    const secondDone = h.session.read(two);
+    await h.settle();
+    h.reads.get(two)!.resolve('reading of two');
+    await secondDone;
+    expect(h.state).toMatchObject({ result: { reading: 'reading of two' } });
+  });
+});

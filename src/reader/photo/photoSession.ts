@@ -30,9 +30,11 @@ export interface PhotoSessionDeps<Reading, Preview> {
   release?(preview: Preview): void;
 }
 
-export interface PhotoSession {
+export interface PhotoSession<Reading, Preview> {
   /** reads one photo; resolves when this photo is done, whatever its outcome */
   read(file: Blob): Promise<void>;
+  /** a photo already read (a frame the live camera took): only its preview is made */
+  take(reading: Reading, makePreview: () => Promise<Preview>): Promise<void>;
   /** the screen was left: nothing is reported any more */
   close(): void;
 }
@@ -48,7 +50,9 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-export function openPhotoSession<Reading, Preview>(deps: PhotoSessionDeps<Reading, Preview>): PhotoSession {
+export function openPhotoSession<Reading, Preview>(
+  deps: PhotoSessionDeps<Reading, Preview>,
+): PhotoSession<Reading, Preview> {
   let newest = 0;
   let pending = 0;
   let open = true;
@@ -56,20 +60,21 @@ export function openPhotoSession<Reading, Preview>(deps: PhotoSessionDeps<Readin
     if (open) deps.onChange(change);
   };
 
-  async function read(file: Blob): Promise<void> {
+  /** Runs one photo's steps; `steps` moves the stage on as it goes and gives the reading and preview. */
+  async function run(
+    first: PhotoStage,
+    steps: (stageTo: (stage: PhotoStage) => void) => Promise<{ reading: Reading; preview: Preview }>,
+  ): Promise<void> {
     const number = ++newest;
     pending += 1;
     report({ busy: true, failure: undefined, result: undefined });
-    let stage: PhotoStage = 'load';
+    let stage: PhotoStage = first;
     let preview: Preview | undefined;
     try {
-      const readPhoto = await deps.loadReader();
-      stage = 'read';
-      const reading = await readPhoto(file);
-      stage = 'preview';
-      preview = await deps.makePreview(file);
+      const made = await steps((next) => (stage = next));
+      preview = made.preview;
       if (open && number === newest) {
-        report({ result: { preview, reading } });
+        report({ result: { preview, reading: made.reading } });
         preview = undefined;
       }
     } catch (error) {
@@ -82,8 +87,21 @@ export function openPhotoSession<Reading, Preview>(deps: PhotoSessionDeps<Readin
     }
   }
 
+  const read = (file: Blob) =>
+    run('load', async (stageTo) => {
+      const readPhoto = await deps.loadReader();
+      stageTo('read');
+      const reading = await readPhoto(file);
+      stageTo('preview');
+      return { reading, preview: await deps.makePreview(file) };
+    });
+
+  const take = (reading: Reading, makePreview: () => Promise<Preview>) =>
+    run('preview', async () => ({ reading, preview: await makePreview() }));
+
   return {
     read,
+    take,
     close() {
       open = false;
     },
