@@ -7,8 +7,11 @@ import tseslint from 'typescript-eslint';
 const folders = ['app', 'engine', 'gamemaster', 'library', 'platform', 'reader'];
 const screenFolders = ['app', 'gamemaster', 'library', 'reader'];
 
-/** Entries besides index.ts: the reader's photo check screen has its own. */
-const extraEntries = { reader: ['./screen.ts'] };
+/**
+ * Entries besides index.ts: the engine's light entry for start-up (the language and `assertNever`),
+ * and the reader's photo check screen.
+ */
+const extraEntries = { engine: ['./basics.ts'], reader: ['./screen.ts'] };
 
 /** Another top folder is reached only through its index.ts. */
 const throughIndex = folders.map((folder) => ({
@@ -29,6 +32,47 @@ const readerPure = [
   'src/reader/worker/**/*.ts',
 ];
 const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetch'];
+
+/**
+ * The app frame: the start-up (which sets up the library), the shell, the screen table (which shows
+ * the library's screens) and the game master's loader (by import() only). Only these reach the
+ * screen folders; every other module of src/app is the shared kit that app/index.ts exports.
+ */
+const frame = ['main.tsx', 'AppShell.tsx', 'showScreen.tsx', 'GamemasterScreen.tsx'];
+const appKit = `./src/app/**/!(${frame.map((f) => f.replace(/\.tsx$/, '')).join('|')}).{ts,tsx}`;
+
+/**
+ * The folders stand in layers, and each imports only from the layers below it: the engine and the
+ * platform; the kit of src/app; the reader; the game master and the library, which know nothing
+ * of each other; on top the frame. So no two folders import each other.
+ */
+const layers = [
+  {
+    target: appKit,
+    from: ['./src/gamemaster', './src/library', './src/reader', ...frame.map((f) => `./src/app/${f}`)],
+    message: `The kit of src/app sits below the screen folders: only the frame (${frame.join(', ')}) reaches them.`,
+  },
+  {
+    target: './src/reader',
+    from: ['./src/gamemaster', './src/library'],
+    message: 'The reader is handed what it shows of the game master; it imports neither it nor the library.',
+  },
+  {
+    target: './src/gamemaster',
+    from: './src/library',
+    message: 'The game master and the library know nothing of each other.',
+  },
+  {
+    target: './src/library',
+    from: ['./src/gamemaster', './src/reader'],
+    message: 'The game master and the library know nothing of each other.',
+  },
+  {
+    target: ['./src/app', './src/library', './src/platform'],
+    from: './src/engine/index.ts',
+    message: "Start-up takes the engine's light entry, engine/basics.ts: the rules come with the game master's chunk.",
+  },
+];
 
 export default tseslint.config(
   {
@@ -94,6 +138,7 @@ export default tseslint.config(
               from: screenFolders.map((f) => `./src/${f}`),
               message: 'Platform adapters import no screen folder.',
             },
+            ...layers,
           ],
         },
       ],
@@ -108,6 +153,19 @@ export default tseslint.config(
         'error',
         {
           patterns: [{ regex: '^\\./index(\\.ts)?$', message: 'Import the sibling module, not this folder’s index.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The game master's screens are a chunk of their own: the frame loads them by import() only.
+    files: ['src/app/GamemasterScreen.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[importKind!='type'][source.value=/\\/gamemaster\\//]",
+          message: 'The game master loads on first use: import() it through its lazy chunk.',
         },
       ],
     },

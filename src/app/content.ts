@@ -1,6 +1,6 @@
 // The fixed content of the Games section: game cards, figures, rulebooks and their pages.
 // Texts are English; screens pass them through `translate`, except where a name stays as it is.
-import { currentLanguage } from '../engine/index.ts';
+import { currentLanguage } from '../engine/basics.ts';
 
 export interface Game {
   id: string;

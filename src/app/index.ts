@@ -1,7 +1,7 @@
 // What the other folders and the scripts' checks use of the app frame. Nothing here pulls in
 // the app shell or a lazy chunk.
 export { addTranslations, translate } from './strings/translate.ts';
-export { assertNever } from '../engine/index.ts';
+export { assertNever } from '../engine/basics.ts';
 export { navigateTo, paths } from './routes.ts';
 export { lazyChunk, useLazyChunk } from './lazyChunk.ts';
 export {
@@ -16,6 +16,6 @@ export {
   SmallPrint,
   Tile,
 } from './blocks.tsx';
-export { PageViewer } from './pages/PageViewer.tsx';
+export { PageViewer } from './pages/lazyPageViewer.tsx';
 export { modelViewerSettings } from './modelViewer.ts';
 export { figures, PAGE_WIDTHS, rulebookPageCopyUrl, rulebookPages, rulebooks, THUMB_WIDTH } from './content.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentLanguage, setCurrentLanguage } from '../engine/index.ts';
+import { currentLanguage, setCurrentLanguage } from '../engine/basics.ts';
 import {
   memoryStore,
   overrideSystemLanguage,

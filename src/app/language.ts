@@ -1,4 +1,4 @@
-import { languages, setCurrentLanguage, type Language } from '../engine/index.ts';
+import { languages, setCurrentLanguage, type Language } from '../engine/basics.ts';
 import { readKey, reloadApp, systemLanguage, writeKey } from '../platform/index.ts';
 
 /** Where the language choice is stored; written only by `switchLanguage`. */

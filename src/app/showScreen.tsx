@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { assertNever } from '../engine/index.ts';
+import { assertNever } from '../engine/basics.ts';
 import { FileScreen, LibraryScreen } from '../library/index.ts';
 import { figureById } from './content.ts';
 import { GamemasterScreen } from './GamemasterScreen.tsx';

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 export const platformNames = ['ios', 'android', 'web'] as const;
 export type PlatformName = (typeof platformNames)[number];
 
@@ -36,16 +34,32 @@ function pageOverride(): BridgeOverride | undefined {
   return found && typeof found === 'object' ? found : undefined;
 }
 
+interface NativeShell {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * Capacitor's own test of where it runs: its Android and iOS shells put their message bridge on
+ * the page before it loads. Read here, so that start-up does not load Capacitor's code for it (the
+ * plugins bring it along inside the app).
+ */
+function shellPlatform(): PlatformName {
+  if (typeof window === 'undefined') return 'web';
+  const shell = window as NativeShell;
+  if (shell.androidBridge) return 'android';
+  return shell.webkit?.messageHandlers?.bridge ? 'ios' : 'web';
+}
+
 const capacitorBridge: Bridge = {
   platform: () => {
     const forced = pageOverride()?.platform;
     if (forced && (platformNames as readonly string[]).includes(forced)) return forced;
-    const name = Capacitor.getPlatform();
-    return name === 'ios' || name === 'android' ? name : 'web';
+    return shellPlatform();
   },
   isNativeApp: () => {
     const forced = pageOverride()?.native;
-    return typeof forced === 'boolean' ? forced : Capacitor.isNativePlatform();
+    return typeof forced === 'boolean' ? forced : shellPlatform() !== 'web';
   },
 };
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { BackLink, ScreenHeader } from '../blocks.tsx';
 import {
   PAGE_WIDTHS,
@@ -10,7 +10,7 @@ import {
   rulebookPageSrcset,
   rulebookPageUrl,
 } from '../content.ts';
-import { PageViewer } from '../pages/PageViewer.tsx';
+import { loadPageViewer, PageViewer } from '../pages/lazyPageViewer.tsx';
 import { paths } from '../routes.ts';
 import { translate } from '../strings/translate.ts';
 import { useRetryWhenOnline } from './images.ts';
@@ -86,6 +86,7 @@ export function RulebookScreen({ slug }: Props) {
   const pages = rulebookPages[folder];
   const [open, setOpen] = useState<number | undefined>(undefined);
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  useEffect(loadPageViewer, []);
   return (
     <>
       <BackLink to={paths.rules} label={translate('Rulebooks')} />

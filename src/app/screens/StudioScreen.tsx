@@ -1,4 +1,4 @@
-import { currentLanguage, type Language } from '../../engine/index.ts';
+import { currentLanguage, type Language } from '../../engine/basics.ts';
 import { ScreenHeader, SecondaryButton, SmallPrint } from '../blocks.tsx';
 import { switchLanguage } from '../language.ts';
 import { translate } from '../strings/translate.ts';

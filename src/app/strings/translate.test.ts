@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentLanguage } from '../../engine/index.ts';
+import { setCurrentLanguage } from '../../engine/basics.ts';
 import { addTranslations, translate } from './translate.ts';
 
 describe('translate', () => {

@@ -1,4 +1,4 @@
-import { currentLanguage } from '../../engine/index.ts';
+import { currentLanguage } from '../../engine/basics.ts';
 import { mainGerman } from './de.ts';
 
 /** English text → German text. Starts as the main table; grows as lazy code adds its rows, never shrinks. */
