@@ -369,6 +369,50 @@ test.describe('the file screen', () => {
     expect(download.suggestedFilename()).toBe('velmo-road-rules.pdf');
   });
 
+  for (const [language, shares] of [
+    [
+      'en',
+      [
+        ['Velmo Road rulebook', 'Print or share this PDF'],
+        ['Stamp box to print', 'Send to my slicer or share'],
+        ['Lantern stone', 'Save or share (for your own games)'],
+      ],
+    ],
+    [
+      'de',
+      [
+        ['Velmo Road rulebook', 'Dieses PDF drucken oder teilen'],
+        ['Stamp box to print', 'An meinen Slicer senden oder teilen'],
+        ['Lantern stone', 'Speichern oder teilen (für deine eigenen Spiele)'],
+      ],
+    ],
+  ] as const) {
+    test(`the share action of every kind is one full button (${language}, 360×640)`, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.addInitScript((lang) => localStorage.setItem('velmo-lang', lang), language);
+      await useScenario(page, 'standard');
+      await page.goto('/#/library');
+      await expect(page.getByRole('list').getByRole('button')).toHaveCount(4);
+      const looks: string[] = [];
+      for (const [title, label] of shares) {
+        await page.goto(`/#/library`);
+        await openTile(page, title);
+        const share = page.getByRole('button', { name: label, exact: true });
+        await expect(share).toBeVisible();
+        const box = (await share.boundingBox())!;
+        expect(box.height, label).toBeGreaterThanOrEqual(44);
+        looks.push(
+          await share.evaluate((el) => {
+            const style = getComputedStyle(el);
+            return `${style.backgroundColor} ${style.color} ${style.borderRadius} ${style.fontWeight}`;
+          }),
+        );
+      }
+      // Filled in the lantern colour, as the main button of a screen is.
+      expect(looks).toEqual(Array(3).fill(`rgb(232, 182, 44) rgb(20, 26, 46) 999px 600`));
+    });
+  }
+
   test('a ZIP of STL parts shows the first part with its measurements', async ({ page }) => {
     await withStandardFiles(page);
     await openTile(page, 'Stamp box to print');

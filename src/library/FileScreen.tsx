@@ -9,7 +9,6 @@ import {
   paths,
   PrimaryButton,
   ScreenHeader,
-  SecondaryButton,
   translate,
   useLazyChunk,
 } from '../app/index.ts';
@@ -24,10 +23,11 @@ interface Props {
   file: string;
 }
 
-const shareActions: Readonly<Record<string, { label: string; style: 'primary' | 'secondary' }>> = {
-  pdf: { label: 'Print or share this PDF', style: 'secondary' },
-  '3d': { label: 'Send to my slicer or share', style: 'primary' },
-  glb: { label: 'Save or share (for your own games)', style: 'primary' },
+/** The share action of each kind; every kind's is the screen's main button, in one style. */
+const shareLabels: Readonly<Record<string, string>> = {
+  pdf: 'Print or share this PDF',
+  '3d': 'Send to my slicer or share',
+  glb: 'Save or share (for your own games)',
 };
 
 const viewerKinds = ['pdf', '3d', 'glb', 'txt'];
@@ -74,7 +74,7 @@ export function FileScreen({ file }: Props) {
   }
 
   const label = entry ? kindLabel(entry.kind) : undefined;
-  const share = entry ? shareActions[entry.kind] : undefined;
+  const share = entry ? shareLabels[entry.kind] : undefined;
   const remove = async () => {
     if (!entry) return;
     try {
@@ -91,13 +91,8 @@ export function FileScreen({ file }: Props) {
       <ScreenHeader eyebrow={label === undefined ? '' : translate(label)} title={entry ? entry.title : '…'} />
       {entry && (
         <div class="file-actions">
-          {share?.style === 'primary' && (
-            <PrimaryButton onClick={() => void shareLibraryFile(entry, bytes)}>{translate(share.label)}</PrimaryButton>
-          )}
-          {share?.style === 'secondary' && (
-            <SecondaryButton onClick={() => void shareLibraryFile(entry, bytes)}>
-              {translate(share.label)}
-            </SecondaryButton>
+          {share && (
+            <PrimaryButton onClick={() => void shareLibraryFile(entry, bytes)}>{translate(share)}</PrimaryButton>
           )}
           <DangerButton onClick={() => void remove()}>{translate('Delete from this app')}</DangerButton>
         </div>
