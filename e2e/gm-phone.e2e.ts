@@ -28,6 +28,34 @@ const wave3Layout: StampPlacement[] = [
 const waveRecord = (wave: number, layout: StampPlacement[]) =>
   gameRecord({ wave, dye: 0, layout, phase: 'wave', ws: newWaveState(standardRules, wave, layout), half: 'acted' });
 
+type Language = 'en' | 'de';
+/** What the player reads and presses, in each language. */
+const words = {
+  en: {
+    beatBar: 'Beat',
+    start: 'Start: beat 1',
+    beat: /^(Beat 1|Done, next: beat \d+)$/,
+    act: 'Done, now the stamps act',
+    offer: 'You have 3 Rhythm. Use an ability now?',
+    ask: '👆 Tap socket B to press a Garden there.',
+    socketB: 'Socket B',
+    verge: /^Open verge/,
+    rhythmTo3: 'Rhythm to 3.',
+  },
+  de: {
+    beatBar: 'Takt',
+    start: 'Los: Takt 1',
+    beat: /^(Takt 1|Fertig, weiter: Takt \d+)$/,
+    act: 'Fertig, jetzt wirken die Stempel',
+    offer: 'Du hast 3 Rhythmus. Jetzt eine Fähigkeit einsetzen?',
+    ask: '👆 Tippe auf Sockel B, um dort den Garten zu setzen.',
+    socketB: 'Sockel B',
+    verge: /^Offener Wegrand/,
+    rhythmTo3: 'Rhythmus auf 3.',
+  },
+} as const;
+const languages = Object.keys(words) as Language[];
+
 const beatButton = (page: Page) => page.getByRole('button', { name: /^(Beat 1|Done, next: beat \d+)$/ });
 const actButton = (page: Page) => page.getByRole('button', { name: 'Done, now the stamps act' });
 const waveOver = (page: Page) => page.getByRole('button', { name: 'The wave is over' });
@@ -104,9 +132,9 @@ async function openStopped(page: Page, path: string, shown: Locator) {
 }
 
 /** Opens the play screen with the page's clock stopped, so the displays run only when told. */
-async function open(page: Page, record: unknown) {
-  await seedGame(page, record);
-  await openStopped(page, PLAY, page.getByRole('region', { name: 'Beat' }));
+async function open(page: Page, record: unknown, language: Language = 'en') {
+  await seedGame(page, record, language);
+  await openStopped(page, PLAY, page.getByRole('region', { name: words[language].beatBar }));
 }
 
 /**
@@ -216,6 +244,117 @@ for (const phone of phones) {
       await expectInView(finish.getByRole('button', { name: 'Play along with my table' }), 'the way on');
     });
   });
+}
+
+for (const phone of phones) {
+  for (const language of languages) {
+    test.describe(`nothing hidden on a ${phone.width}×${phone.height} phone, in ${language}`, () => {
+      test.use({ viewport: phone });
+      const w = words[language];
+      const offer = (page: Page) => page.getByRole('region', { name: w.offer });
+      const bottomBar = (page: Page) => page.locator('.gm-bar');
+
+      /** Plays `beats` whole beats and then, with `thenMove`, the move of the next one. */
+      async function play(page: Page, beats: number, { thenMove = false, before = async (_: number) => {} } = {}) {
+        for (let beat = 1; beat <= beats + (thenMove ? 1 : 0); beat++) {
+          await page.getByRole('button', { name: w.beat }).click();
+          // The status line's glide to the top takes its real time while the page's clock runs fast.
+          await settled(page);
+          await page.clock.runFor(1500 + 1100);
+          await expect(page.getByRole('button', { name: w.act })).toBeEnabled();
+          if (beat > beats) return;
+          await before(beat);
+          await page.getByRole('button', { name: w.act }).click();
+          await page.clock.runFor(900);
+        }
+      }
+
+      /** Whether the bottom bar shows its mark that the screen goes on under it. */
+      const cueShown = (page: Page) =>
+        bottomBar(page).evaluate((bar) => {
+          const cue = getComputedStyle(bar, '::before');
+          return cue.content !== 'none' && cue.display !== 'none' && cue.visibility !== 'hidden';
+        });
+      /** Whether some of the last choice lies under the bottom bar. */
+      const lastChoiceUnderBar = async (page: Page) => {
+        const bar = (await bottomBar(page).boundingBox())!;
+        const last = (await offer(page).getByRole('button').last().boundingBox())!;
+        return last.y + last.height > bar.y + 1;
+      };
+
+      test('lesson 1: the start button stands clear of the beat bar', async ({ page }) => {
+        await page.addInitScript((lang) => localStorage.setItem('velmo-lang', lang), language);
+        await page.goto('/#/road/orvane/learn/1');
+        await expectInView(page.getByRole('button', { name: w.start }), w.start);
+      });
+
+      test('lesson 2: the ask stands in the bar at the bottom and brings socket B into view', async ({ page }) => {
+        await page.addInitScript((lang) => localStorage.setItem('velmo-lang', lang), language);
+        await page.goto('/#/road/orvane/learn/2');
+        const ask = page.getByRole('button', { name: w.ask });
+        await expectInView(ask, 'the ask');
+        await ask.click();
+        const socket = page.getByRole('button', { name: w.socketB, exact: true });
+        await expectInView(socket, 'socket B');
+        await expect(socket).toBeFocused();
+        await socket.click();
+        await expect(ask).toHaveCount(0);
+        await expectInView(page.getByRole('button', { name: w.start }), w.start);
+      });
+
+      test('four ability choices: the best in view, a mark while they go on under the bar, each reachable', async ({
+        page,
+      }) => {
+        test.setTimeout(60_000);
+        await open(page, waveRecord(2, wave3Layout), language);
+        await play(page, 4, { thenMove: true });
+        await expect(offer(page).getByRole('button')).toHaveCount(4);
+        await expectInView(offer(page).getByRole('button').filter({ hasText: /✓$/ }), 'the best choice');
+        await settled(page);
+        expect(await cueShown(page), 'the mark while a choice is under the bar').toBe(await lastChoiceUnderBar(page));
+        if (phone.height === 640 && language === 'de') expect(await lastChoiceUnderBar(page)).toBe(true);
+        // The text that scrolls under the beat bar does not show through it.
+        const beatBar = page.getByRole('region', { name: w.beatBar });
+        expect(await beatBar.evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe('rgb(32, 42, 68)');
+        // Each choice can be brought between the bars, as the keyboard's focus does.
+        const choices = offer(page).getByRole('button');
+        for (let i = 0; i < 4; i++) {
+          await choices.nth(i).focus();
+          await expect.poll(() => standing(choices.nth(i)), { message: `choice ${i + 1}` }).toBe('in view');
+        }
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await settled(page);
+        await expectInView(choices.last(), 'the last choice, at the end of the page');
+        expect(await cueShown(page), 'no mark with nothing under the bar').toBe(false);
+      });
+
+      test('after a reload in the middle of a wave, the newest step stands between the bars', async ({ page }) => {
+        await open(page, waveRecord(0, wave1Layout), language);
+        await play(page, 3);
+        // The page's clock runs on again: the restarted app draws its screen from an effect.
+        await page.clock.resume();
+        await page.reload();
+        await expect(newestStep(page)).toBeVisible();
+        await expectInView(newestStep(page), 'the newest step after the reload');
+      });
+
+      test('the Open verge of beat 4: at beat 6 "Rhythm to 3." stands between the bars', async ({ page }) => {
+        test.setTimeout(60_000);
+        const layout: StampPlacement[] = [
+          { sock: 'A', kind: 'D', facing: 'down' },
+          { sock: 'C', kind: 'G', facing: 'down' },
+        ];
+        await open(page, waveRecord(0, layout), language);
+        await play(page, 6, {
+          before: async (beat) => {
+            if (beat === 4) await offer(page).getByRole('button', { name: w.verge }).click();
+          },
+        });
+        await expect(newestStep(page)).toContainText(w.rhythmTo3);
+        await expectInView(newestStep(page), w.rhythmTo3);
+      });
+    });
+  }
 }
 
 test.describe('the screen stays awake during a game', () => {

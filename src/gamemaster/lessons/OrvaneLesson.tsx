@@ -9,7 +9,7 @@ import { StepsList } from '../wave/StepsList.tsx';
 import { focusLost, useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import { useScreenAwake } from '../ui/useScreenAwake.ts';
 import { revealAs, useRevealShown } from '../ui/useRevealShown.ts';
-import { useBarScrollPadding } from '../ui/viewBand.ts';
+import { revealInView, useBarScrollPadding } from '../ui/viewBand.ts';
 import type { Lesson } from './lessonTable.ts';
 import { LESSON_COUNT, lessonIndexFor, lessons } from './lessonTable.ts';
 import { useLesson } from './useLesson.ts';
@@ -87,6 +87,15 @@ function LessonScreen({ n, lesson }: Props) {
     }
   };
 
+  // The ask stays in the bar at the bottom, however far down the board is: pressing it brings the
+  // board with the asked socket into view and gives the socket the focus.
+  const showAskedSocket = () => {
+    const socket = root.current?.querySelector<SVGElement>(`[data-socket="${need?.sock}"][role="button"]`);
+    if (!socket || !root.current) return;
+    revealInView(root.current, [socket, socket.closest('svg')]);
+    socket.focus({ preventScroll: true });
+  };
+
   const turnTo = (facing: Facing) => play.reset(layout.map((p) => (p.sock === lesson.turn ? { ...p, facing } : p)));
 
   const status = [translate('Goods {0}', goods)];
@@ -141,12 +150,6 @@ function LessonScreen({ n, lesson }: Props) {
         ))}
       </p>
 
-      {need && !needMet && (
-        <p class="lesson-ask">
-          {'👆 ' + translate('Tap socket {0} to press a {1} there.', need.sock, stampName(need.kind))}
-        </p>
-      )}
-
       {lines.length > 0 && <StepsList lines={lines} beat={shownBeat} staggerEvery={4} staggerMs={120} />}
 
       {lesson.turn && ws.beat === 0 && (
@@ -194,6 +197,14 @@ function LessonScreen({ n, lesson }: Props) {
             {translate('Spend 3 Rhythm: {0}', abilityName(offeredKind))}
           </PrimaryButton>
           <SecondaryButton onClick={withFocus(() => play.act(undefined))}>{translate('Not yet')}</SecondaryButton>
+        </div>
+      )}
+
+      {need && !needMet && (
+        <div class="gm-bar lesson-bar">
+          <PrimaryButton onClick={showAskedSocket}>
+            {'👆 ' + translate('Tap socket {0} to press a {1} there.', need.sock, stampName(need.kind))}
+          </PrimaryButton>
         </div>
       )}
 

@@ -30,9 +30,10 @@ export function findMarked(root: ParentNode, mark: RevealMark, steps?: readonly 
 }
 
 /**
- * Each time `shown` is raised (the display of a half-beat has ended), brings the parts that `pick`
- * names, the most needed first, into view between the bars of `root` (`revealInView`), and then
- * runs `then`.
+ * When the screen opens, and each time `shown` is raised (the display of a half-beat has ended),
+ * brings the parts that `pick` names, the most needed first, into view between the bars of `root`
+ * (`revealInView`); after a display it then runs `then`. On opening, a wave taken up in its middle
+ * (after a restart) shows where it stands.
  */
 export function useRevealShown(
   root: RefObject<HTMLElement>,
@@ -41,12 +42,12 @@ export function useRevealShown(
   then?: () => void,
 ): void {
   useLayoutEffect(() => {
-    if (shown === 0 || !root.current) return;
+    if (!root.current) return;
     const box = root.current;
     revealInView(
       box,
       pick((mark, steps) => findMarked(box, mark, steps)),
     );
-    then?.();
+    if (shown > 0) then?.();
   }, [shown]);
 }

@@ -43,9 +43,31 @@ export function coveredBy(root: ParentNode): ViewBand {
   return { top, bottom };
 }
 
+/** The attribute a bottom bar carries while some of the screen lies under it, for its cue. */
+export const MORE_BELOW = 'data-more-below';
+
+/**
+ * Marks each bottom bar of `root` under which some of the screen goes on (the page reaches on
+ * below the bar), so that the bar can show that there is more; unmarks the others.
+ */
+export function markMoreBelow(root: ParentNode): void {
+  for (const bar of root.querySelectorAll<HTMLElement>(BOTTOM_BARS)) {
+    const barTop = bar.getBoundingClientRect().top;
+    let more = false;
+    for (const part of bar.parentElement?.children ?? []) {
+      if (part === bar || part.matches(BOTTOM_BARS)) continue;
+      const box = part.getBoundingClientRect();
+      if (box.height > 0 && box.bottom > barTop + 1) more = true;
+    }
+    bar.toggleAttribute(MORE_BELOW, more);
+  }
+}
+
 /**
  * Keeps the page's scroll padding at the heights of the bars of `root` (measured after every
- * drawing and when the window changes size), and puts it back when the screen goes.
+ * drawing and when the window changes size), and puts it back when the screen goes. The bottom
+ * bars show whether the screen goes on under them (`markMoreBelow`), after every drawing and as
+ * the page scrolls.
  */
 export function useBarScrollPadding(root: RefObject<HTMLElement>): void {
   useLayoutEffect(() => {
@@ -55,10 +77,16 @@ export function useBarScrollPadding(root: RefObject<HTMLElement>): void {
       const style = document.documentElement.style;
       style.setProperty('--bars-top', `${Math.ceil(top) + MARGIN_PX}px`);
       style.setProperty('--bars-bottom', `${Math.ceil(bottom) + MARGIN_PX}px`);
+      markMoreBelow(root.current);
     };
+    const marks = () => root.current && markMoreBelow(root.current);
     measure();
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    window.addEventListener('scroll', marks, { passive: true });
+    return () => {
+      window.removeEventListener('resize', measure);
+      window.removeEventListener('scroll', marks);
+    };
   });
   useLayoutEffect(
     () => () => {
