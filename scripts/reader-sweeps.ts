@@ -3,35 +3,142 @@
 // with the reader's search (the written one, then the tolerant look), and
 // prints per level how many photos read right and how many wrong readings
 // each made.
+//
+// `npx tsx scripts/reader-sweeps.ts sizes [pictures per cell] [condition] [jobs]`:
+// the sweeps across code sizes and picture sizes, read by the reader's search:
+// per picture size a table of condition × code side, each cell read right
+// (wrong readings) out of the pictures; `condition` picks the conditions whose
+// name holds it, and the cells are shared among `jobs` processes.
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { readBoard } from '../src/reader/board.ts';
 import { findCodes } from '../src/reader/detection/tolerant.ts';
 import { judgeReading } from '../src/reader/fixtures/judge.ts';
+import { CODE_SIDES, CONDITIONS, FRAMES, sizedPhoto } from '../src/reader/fixtures/sizeSweeps.ts';
 import { sweepPhoto, SWEEPS } from '../src/reader/fixtures/sweeps.ts';
 import { detectMarkers, toGrey } from '../src/reader/index.ts';
 
-const count = Number(process.argv[2] ?? 12);
-const only = process.argv[3];
-console.log(`${count} seeded photos per level: read right (wrong readings), written search → reader's search`);
-for (const sweep of SWEEPS) {
-  if (only !== undefined && !sweep.name.includes(only)) continue;
-  console.log(`\n${sweep.name}`);
-  for (const level of sweep.levels) {
-    const tally = { before: [0, 0], after: [0, 0] };
-    for (let i = 0; i < count; i++) {
-      const photo = sweepPhoto(level, i);
-      const grey = toGrey(photo.rgba, photo.width, photo.height);
-      for (const [key, search] of [
-        ['before', detectMarkers],
-        ['after', findCodes],
-      ] as const) {
-        const markers = search(grey);
-        const verdict = judgeReading(photo, markers, readBoard(markers));
-        if (verdict.right) tally[key][0]++;
-        tally[key][1] += verdict.wrong.length;
-        if (verdict.wrong.length > 0) console.log(`    ${key} photo ${i}: ${verdict.wrong.join('; ')}`);
+interface Cell {
+  condition: number;
+  side: number;
+  frame: number;
+}
+interface Tally extends Cell {
+  right: number;
+  wrong: number;
+  /** the code sides the pictures show, summed */
+  shown: number;
+  notes: string[];
+}
+
+const mode = process.argv[2];
+if (mode === 'sizes') await sizes();
+else if (mode === 'sizes-part') sizesPart();
+else levels();
+
+function levels(): void {
+  const count = Number(process.argv[2] ?? 12);
+  const only = process.argv[3];
+  console.log(`${count} seeded photos per level: read right (wrong readings), written search → reader's search`);
+  for (const sweep of SWEEPS) {
+    if (only !== undefined && !sweep.name.includes(only)) continue;
+    console.log(`\n${sweep.name}`);
+    for (const level of sweep.levels) {
+      const tally = { before: [0, 0], after: [0, 0] };
+      for (let i = 0; i < count; i++) {
+        const photo = sweepPhoto(level, i);
+        const grey = toGrey(photo.rgba, photo.width, photo.height);
+        for (const [key, search] of [
+          ['before', detectMarkers],
+          ['after', findCodes],
+        ] as const) {
+          const markers = search(grey);
+          const verdict = judgeReading(photo, markers, readBoard(markers));
+          if (verdict.right) tally[key][0]++;
+          tally[key][1] += verdict.wrong.length;
+          if (verdict.wrong.length > 0) console.log(`    ${key} photo ${i}: ${verdict.wrong.join('; ')}`);
+        }
       }
+      const cell = ([right, wrong]: number[]) => `${right}/${count} (${wrong})`;
+      console.log(`  ${level.label.padEnd(42)} ${cell(tally.before).padEnd(10)} → ${cell(tally.after)}`);
     }
-    const cell = ([right, wrong]: number[]) => `${right}/${count} (${wrong})`;
-    console.log(`  ${level.label.padEnd(42)} ${cell(tally.before).padEnd(10)} → ${cell(tally.after)}`);
   }
+}
+
+function cellsOf(only: string | undefined): Cell[] {
+  const cells: Cell[] = [];
+  CONDITIONS.forEach((c, condition) => {
+    if (only !== undefined && only !== '' && !c.name.includes(only)) return;
+    for (let frame = 0; frame < FRAMES.length; frame++)
+      for (const side of CODE_SIDES) cells.push({ condition, side, frame });
+  });
+  return cells;
+}
+
+function readCell(cell: Cell, count: number): Tally {
+  const tally: Tally = { ...cell, right: 0, wrong: 0, shown: 0, notes: [] };
+  for (let i = 0; i < count; i++) {
+    const photo = sizedPhoto(CONDITIONS[cell.condition], cell.side, FRAMES[cell.frame], i);
+    const grey = toGrey(photo.rgba, photo.width, photo.height);
+    const markers = findCodes(grey);
+    const verdict = judgeReading(photo, markers, readBoard(markers));
+    tally.shown += photo.side;
+    if (verdict.right) tally.right++;
+    tally.wrong += verdict.wrong.length;
+    if (verdict.wrong.length > 0) tally.notes.push(`picture ${i}: ${verdict.wrong.join('; ')}`);
+  }
+  return tally;
+}
+
+function sizesPart(): void {
+  const [, , , part, parts, count, only] = process.argv;
+  const cells = cellsOf(only).filter((_, i) => i % Number(parts) === Number(part));
+  for (const cell of cells) process.send!(readCell(cell, Number(count)));
+}
+
+async function sizes(): Promise<void> {
+  const count = Number(process.argv[3] ?? 4);
+  const only = process.argv[4] ?? '';
+  const jobs = Number(process.argv[5] ?? 1);
+  const tallies: Tally[] = [];
+  const script = fileURLToPath(import.meta.url);
+  await Promise.all(
+    Array.from(
+      { length: jobs },
+      (_, part) =>
+        new Promise<void>((resolve, reject) => {
+          const child = fork(script, ['sizes-part', String(part), String(jobs), String(count), only]);
+          child.on('message', (t: Tally) => tallies.push(t));
+          child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`part ${part} ended with ${code}`))));
+        }),
+    ),
+  );
+  console.log(`${count} seeded pictures per cell: read right (wrong readings) by the reader's search`);
+  for (let frame = 0; frame < FRAMES.length; frame++) {
+    const { width, height } = FRAMES[frame];
+    console.log(`\n${width} × ${height}`);
+    const rows = CONDITIONS.map((c, condition) => ({
+      c,
+      cells: tallies.filter((t) => t.frame === frame && t.condition === condition),
+    }));
+    const shown = CODE_SIDES.map((side) => {
+      const all = tallies.filter((t) => t.frame === frame && t.side === side);
+      const mean = all.reduce((s, t) => s + t.shown, 0) / Math.max(1, all.length * count);
+      return Math.abs(mean - side) > 0.5 ? `${side} (${mean.toFixed(0)})` : `${side}`;
+    });
+    console.log(`| code side, px | ${shown.join(' | ')} |`);
+    console.log(`|---|${shown.map(() => '---').join('|')}|`);
+    for (const { c, cells } of rows) {
+      if (cells.length === 0) continue;
+      const text = CODE_SIDES.map((side) => {
+        const t = cells.find((x) => x.side === side)!;
+        return `${t.right} (${t.wrong})`;
+      });
+      console.log(`| ${c.name} | ${text.join(' | ')} |`);
+    }
+  }
+  const notes = tallies.filter((t) => t.notes.length > 0);
+  if (notes.length > 0) console.log('\nwrong readings:');
+  for (const t of notes)
+    for (const n of t.notes) console.log(`  ${CONDITIONS[t.condition].name}, ${t.side} px, frame ${t.frame}: ${n}`);
 }
