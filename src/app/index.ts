@@ -17,5 +17,6 @@ export {
   Tile,
 } from './blocks.tsx';
 export { PageViewer } from './pages/lazyPageViewer.tsx';
+export { useModalDialog } from './useModalDialog.ts';
 export { modelViewerSettings } from './modelViewer.ts';
 export { figures, PAGE_WIDTHS, rulebookPageCopyUrl, rulebookPages, rulebooks, THUMB_WIDTH } from './content.ts';

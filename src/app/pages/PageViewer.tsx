@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { translate } from '../strings/translate.ts';
-import type { Zoom } from './zoom.ts';
-import { clampZoom, FIT, MAX_SCALE, zoomAt, zoomedIn, ZOOM_STEP } from './zoom.ts';
+import { useModalDialog } from '../useModalDialog.ts';
+import { keyIntent, PageGestures, type Intent, type Point } from './pageGestures.ts';
+import { clampZoom, FIT, MAX_SCALE, zoomAt, zoomedIn, type Zoom } from './zoom.ts';
 import './PageViewer.css';
 
 /** One page as the viewer shows it: a picture's address, or a canvas it draws on demand. */
@@ -25,21 +26,6 @@ export interface PageViewerProps {
   onClose: (index: number) => void;
 }
 
-/** How far a finger must travel sideways, in CSS pixels, for a swipe to turn the page. */
-const SWIPE_PX = 60;
-/** Two taps within this time and distance are a double tap. */
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_PX = 30;
-/** The zoom a double tap goes to. */
-const DOUBLE_TAP_SCALE = 2.5;
-/** How far an arrow key pans a zoomed page, in CSS pixels. */
-const PAN_STEP_PX = 60;
-
-interface Point {
-  x: number;
-  y: number;
-}
-
 /**
  * A page full screen, to be read: pinch or double-tap to zoom, drag to pan, swipe or the buttons
  * for the next and previous page. A modal dialog: the focus stays inside, Escape closes it, and
@@ -51,27 +37,17 @@ export function PageViewer({ count, start, page, returnFocus, onClose }: PageVie
   const dialog = useRef<HTMLDivElement>(null);
   const stage = useRef<HTMLDivElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
+  const gestures = useRef(new PageGestures());
   const shown = useRef(index);
   shown.current = index;
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
-  // The page behind stays where it was; the focus goes into the dialog and back to the page's
-  // opener when it closes.
-  useLayoutEffect(() => {
-    const active = document.activeElement;
-    const opener = returnFocus ?? (active instanceof HTMLElement && active !== document.body ? active : null);
-    const scroll = { x: window.scrollX, y: window.scrollY };
-    const root = document.documentElement;
-    const overflow = root.style.overflow;
-    root.style.overflow = 'hidden';
-    closeButton.current?.focus({ preventScroll: true });
-    return () => {
-      root.style.overflow = overflow;
-      window.scrollTo(scroll.x, scroll.y);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, []);
+  useModalDialog(dialog, {
+    initialFocus: () => closeButton.current,
+    returnFocus,
+    onEscape: () => closeRef.current(shown.current),
+  });
 
   // A button that the page or zoom turns off (Previous on the first page) would drop the focus
   // to the page behind: it goes to the next button that can still be pressed.
@@ -93,168 +69,57 @@ export function PageViewer({ count, start, page, returnFocus, onClose }: PageVie
     const box = stage.current?.getBoundingClientRect();
     return { width: box?.width ?? window.innerWidth, height: box?.height ?? window.innerHeight };
   };
-  const stageCentre = (): Point => {
-    const { width, height } = stageSize();
-    return { x: width / 2, y: height / 2 };
-  };
   const local = (event: { clientX: number; clientY: number }): Point => {
     const box = stage.current!.getBoundingClientRect();
     return { x: event.clientX - box.left, y: event.clientY - box.top };
   };
-  const settle = (next: Zoom) => setZoom(clampZoom(next, stageSize()));
 
-  // Touch and mouse: one finger pans a zoomed page or swipes to another, two pinch, two quick
-  // taps zoom in and out again.
-  const pointers = useRef(new Map<number, Point>());
-  const gesture = useRef<{
-    start: Point;
-    zoom: Zoom;
-    pinch?: { distance: number; centre: Point };
-    moved: boolean;
-  } | null>(null);
-  const lastTap = useRef<{ at: number; point: Point } | null>(null);
+  const apply = (intent: Intent | undefined) => {
+    if (!intent) return;
+    const settle = (next: Zoom) => setZoom(clampZoom(next, stageSize()));
+    switch (intent.kind) {
+      case 'zoom':
+        return settle(intent.zoom);
+      case 'zoomBy': {
+        const { width, height } = stageSize();
+        return settle(zoomAt(zoom, zoom.scale * intent.factor, { x: width / 2, y: height / 2 }));
+      }
+      case 'pan':
+        return settle({ ...zoom, x: zoom.x + intent.x, y: zoom.y + intent.y });
+      case 'turn':
+        return go(shown.current + intent.by);
+      case 'first':
+        return go(0);
+      case 'last':
+        return go(count - 1);
+      default: {
+        const unknown: never = intent;
+        return unknown;
+      }
+    }
+  };
 
   const onPointerDown = (event: PointerEvent) => {
     if (!stage.current) return;
     stage.current.setPointerCapture?.(event.pointerId);
-    pointers.current.set(event.pointerId, local(event));
-    const points = [...pointers.current.values()];
-    if (points.length === 1) {
-      gesture.current = { start: points[0], zoom, moved: false };
-    } else if (points.length === 2) {
-      const [a, b] = points;
-      gesture.current = {
-        start: a,
-        zoom,
-        moved: true,
-        pinch: { distance: Math.hypot(a.x - b.x, a.y - b.y), centre: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } },
-      };
-    }
+    gestures.current.down(event.pointerId, local(event), zoom);
   };
-
-  const onPointerMove = (event: PointerEvent) => {
-    if (!pointers.current.has(event.pointerId) || !gesture.current) return;
-    pointers.current.set(event.pointerId, local(event));
-    const points = [...pointers.current.values()];
-    const g = gesture.current;
-    if (g.pinch && points.length >= 2) {
-      const [a, b] = points;
-      const distance = Math.hypot(a.x - b.x, a.y - b.y);
-      const centre = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-      const scaled = zoomAt(g.zoom, (g.zoom.scale * distance) / g.pinch.distance, g.pinch.centre);
-      settle({ ...scaled, x: scaled.x + centre.x - g.pinch.centre.x, y: scaled.y + centre.y - g.pinch.centre.y });
-      return;
-    }
-    const p = points[0];
-    const dx = p.x - g.start.x;
-    const dy = p.y - g.start.y;
-    if (Math.hypot(dx, dy) > 8) g.moved = true;
-    if (zoomedIn(g.zoom)) settle({ ...g.zoom, x: g.zoom.x + dx, y: g.zoom.y + dy });
-  };
-
-  const onPointerUp = (event: PointerEvent) => {
-    const end = pointers.current.get(event.pointerId);
-    pointers.current.delete(event.pointerId);
-    const g = gesture.current;
-    if (!g || !end) return;
-    if (pointers.current.size > 0) {
-      // One finger of a pinch lifted: the other goes on panning from here.
-      const [rest] = [...pointers.current.values()];
-      gesture.current = { start: rest, zoom, moved: true };
-      return;
-    }
-    gesture.current = null;
-    const dx = end.x - g.start.x;
-    const dy = end.y - g.start.y;
-    if (!zoomedIn(g.zoom) && !g.pinch && Math.abs(dx) > SWIPE_PX && Math.abs(dx) > 2 * Math.abs(dy)) {
-      go(shown.current + (dx < 0 ? 1 : -1));
-      return;
-    }
-    if (g.moved) return;
-    const now = event.timeStamp;
-    const before = lastTap.current;
-    if (
-      before &&
-      now - before.at < DOUBLE_TAP_MS &&
-      Math.hypot(end.x - before.point.x, end.y - before.point.y) < DOUBLE_TAP_PX
-    ) {
-      lastTap.current = null;
-      settle(zoomedIn(zoom) ? FIT : zoomAt(zoom, DOUBLE_TAP_SCALE, end));
-    } else {
-      lastTap.current = { at: now, point: end };
-    }
-  };
-
-  const onPointerCancel = (event: PointerEvent) => {
-    pointers.current.delete(event.pointerId);
-    if (pointers.current.size === 0) gesture.current = null;
-  };
+  const onPointerMove = (event: PointerEvent) => apply(gestures.current.move(event.pointerId, local(event)));
+  const onPointerUp = (event: PointerEvent) =>
+    apply(gestures.current.up(event.pointerId, local(event), event.timeStamp, zoom));
+  const onPointerCancel = (event: PointerEvent) => gestures.current.cancel(event.pointerId);
 
   // A mouse wheel or a trackpad pinch zooms about the pointer.
   const onWheel = (event: WheelEvent) => {
     event.preventDefault();
-    settle(zoomAt(zoom, zoom.scale * Math.exp(-event.deltaY / 300), local(event)));
+    apply({ kind: 'zoom', zoom: zoomAt(zoom, zoom.scale * Math.exp(-event.deltaY / 300), local(event)) });
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const pan = (x: number, y: number) => settle({ ...zoom, x: zoom.x + x, y: zoom.y + y });
-    switch (event.key) {
-      case 'Escape':
-        closeRef.current(shown.current);
-        break;
-      case 'ArrowRight':
-        if (zoomedIn(zoom)) pan(-PAN_STEP_PX, 0);
-        else go(index + 1);
-        break;
-      case 'ArrowLeft':
-        if (zoomedIn(zoom)) pan(PAN_STEP_PX, 0);
-        else go(index - 1);
-        break;
-      case 'ArrowUp':
-        if (!zoomedIn(zoom)) return;
-        pan(0, PAN_STEP_PX);
-        break;
-      case 'ArrowDown':
-        if (!zoomedIn(zoom)) return;
-        pan(0, -PAN_STEP_PX);
-        break;
-      case 'PageDown':
-        go(index + 1);
-        break;
-      case 'PageUp':
-        go(index - 1);
-        break;
-      case 'Home':
-        go(0);
-        break;
-      case 'End':
-        go(count - 1);
-        break;
-      case '+':
-      case '=':
-        settle(zoomAt(zoom, zoom.scale * ZOOM_STEP, stageCentre()));
-        break;
-      case '-':
-        settle(zoomAt(zoom, zoom.scale / ZOOM_STEP, stageCentre()));
-        break;
-      case '0':
-        settle(FIT);
-        break;
-      case 'Tab': {
-        // The focus stays inside the dialog.
-        const items = [...(dialog.current?.querySelectorAll<HTMLElement>('button:not([disabled])') ?? [])];
-        if (items.length === 0) return;
-        const first = items[0];
-        const last = items[items.length - 1];
-        if (event.shiftKey && document.activeElement === first) last.focus();
-        else if (!event.shiftKey && document.activeElement === last) first.focus();
-        else return;
-        break;
-      }
-      default:
-        return;
-    }
+    const intent = keyIntent(event.key, zoomedIn(zoom));
+    if (!intent) return;
     event.preventDefault();
+    apply(intent);
   };
 
   const label = translate('Page {0} of {1}', index + 1, count);
@@ -307,7 +172,7 @@ export function PageViewer({ count, start, page, returnFocus, onClose }: PageVie
           class="page-viewer__button"
           aria-label={translate('Zoom out')}
           disabled={!zoomedIn(zoom)}
-          onClick={() => settle(zoomAt(zoom, zoom.scale / ZOOM_STEP, stageCentre()))}
+          onClick={() => apply(keyIntent('-', true))}
         >
           −
         </button>
@@ -316,7 +181,7 @@ export function PageViewer({ count, start, page, returnFocus, onClose }: PageVie
           class="page-viewer__button"
           aria-label={translate('Zoom in')}
           disabled={!canZoomIn}
-          onClick={() => settle(zoomAt(zoom, zoom.scale * ZOOM_STEP, stageCentre()))}
+          onClick={() => apply(keyIntent('+', true))}
         >
           +
         </button>

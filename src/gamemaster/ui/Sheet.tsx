@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { focusedElement, focusLost } from './useFocusHandOver.ts';
+import { useRef } from 'preact/hooks';
+import { useModalDialog } from '../../app/index.ts';
 import './Sheet.css';
 
 interface Props {
@@ -15,8 +15,6 @@ interface Props {
   children: ComponentChildren;
 }
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
 /**
  * A modal sheet at the bottom of the screen. Focus moves into it when it opens, stays
  * inside while it is open, and goes back to where it was when it closes.
@@ -25,40 +23,10 @@ export function Sheet({ labelledBy, label, onClose, initialFocus, children }: Pr
   const ref = useRef<HTMLDivElement>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-
-  useEffect(() => {
-    const opener = focusedElement();
-    const sheet = ref.current;
-    const first = (initialFocus && sheet?.querySelector<HTMLElement>(initialFocus)) || sheet;
-    first?.focus();
-    return () => {
-      // Give focus back only when it would otherwise be lost with the sheet.
-      const active = document.activeElement;
-      if (opener && opener.isConnected && (focusLost(active) || sheet?.contains(active))) {
-        opener.focus();
-      }
-    };
-  }, []);
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      closeRef.current();
-      return;
-    }
-    if (event.key !== 'Tab' || !ref.current) return;
-    const items = [...ref.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (event.shiftKey && (document.activeElement === first || document.activeElement === ref.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
+  useModalDialog(ref, {
+    initialFocus: () => (initialFocus ? ref.current?.querySelector<HTMLElement>(initialFocus) : undefined),
+    onEscape: () => closeRef.current(),
+  });
 
   return (
     <div class="gm-sheet-backdrop" onClick={(e) => e.target === e.currentTarget && closeRef.current()}>
@@ -70,7 +38,6 @@ export function Sheet({ labelledBy, label, onClose, initialFocus, children }: Pr
         aria-labelledby={labelledBy}
         aria-label={labelledBy ? undefined : label}
         tabIndex={-1}
-        onKeyDown={onKeyDown}
       >
         {children}
       </div>
