@@ -159,9 +159,14 @@ test.describe('the play screen', () => {
       sheet.getByText('Start a new game? This game in the app is cleared; your paper table stays as it is.'),
     ).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Yes, new game' })).toBeFocused();
+    // The page behind is out of reach, also for a screen reader swiping on.
+    const behindInert = () =>
+      page.getByRole('navigation', { name: 'Sections' }).evaluate((nav) => nav.closest('[inert]') !== null);
+    expect(await behindInert()).toBe(true);
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
     await expect(open).toBeFocused();
+    expect(await behindInert()).toBe(false);
     await open.click();
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet).toBeHidden();
