@@ -280,19 +280,20 @@ function markByRing(
       // back (the last step's bytes past the stretch are not)
       const { bytes, dataAt, darkAt } = lanes;
       bytes.set(data.subarray(line + inFrom, line + inTo), dataAt);
-      const at = (i: number) => 4 * (i + inFrom);
+      // the corners' byte addresses for the stretch's first pixel
+      const at = 4 * inFrom;
       lanes.mark(
         dataAt,
         darkAt,
         inTo - inFrom,
-        at(a0),
-        at(a1),
-        at(b0),
-        at(b1),
-        at(c0),
-        at(c1),
-        at(d0),
-        at(d1),
+        at + 4 * a0,
+        at + 4 * a1,
+        at + 4 * b0,
+        at + 4 * b1,
+        at + 4 * c0,
+        at + 4 * c1,
+        at + 4 * d0,
+        at + 4 * d1,
         n1,
         n2,
         limit1,
