@@ -144,35 +144,47 @@ export function markDarkMaps(grey: GreyImage, k1: number, k2: number, offset: nu
  * row four pixels at a time where the platform has 128-bit lanes.
  */
 export function darkMaps(grey: GreyImage, k1: number, k2: number, offset: number): Uint8Array {
-  const { width: w, height: h } = grey;
-  const dark = new Uint8Array(w * h);
+  const { width: w, height: h, data } = grey;
+  const n = w * h;
   if (!fitsWholeNumbers(grey, k1, k2, offset)) {
+    const dark = new Uint8Array(n);
     markDarkPair(grey, k1, k2, offset, integralImage(grey), dark);
     return dark;
   }
   const ringLength = ringSlots(k1, k2) * (w + 1);
-  // in the lanes' memory: the ring, a row of grey bytes, one of dark bytes and
-  // one of grey bytes for the table, each with room for a last step of four
-  // reaching past its end
-  const rowBytes = (w + 31) & ~15;
+  // in the lanes' memory: the ring, the grey picture and its dark maps, each
+  // with room for a last step of four reaching past its end
   const dataAt = 4 * ringLength + 64;
-  const darkAt = dataAt + rowBytes;
-  const sourceAt = darkAt + rowBytes;
-  const lanes = LITTLE_ENDIAN ? rowMarkerOrNone(sourceAt + rowBytes) : undefined;
+  const darkAt = dataAt + ((n + 31) & ~15);
+  const lanes = LITTLE_ENDIAN ? lanesOf(darkAt + ((n + 31) & ~15)) : undefined;
   if (lanes === undefined) {
+    const dark = new Uint8Array(n);
     markByRing(grey, k1, k2, offset, dark, new Int32Array(ringLength), undefined);
     return dark;
   }
+  const ring = new Int32Array(lanes.memory.buffer, 0, ringLength);
+  ring.fill(0);
   const bytes = new Uint8Array(lanes.memory.buffer);
-  markByRing(grey, k1, k2, offset, dark, new Int32Array(lanes.memory.buffer, 0, ringLength), {
-    mark: lanes.mark,
-    addRow: lanes.addRow,
-    bytes,
-    dataAt,
-    darkAt,
-    sourceAt,
-  });
-  return dark;
+  bytes.set(data instanceof Uint8Array ? data : new Uint8Array(data.buffer, data.byteOffset, n), dataAt);
+  const dark = new Uint8Array(lanes.memory.buffer, darkAt, n);
+  markByRing(grey, k1, k2, offset, dark, ring, { mark: lanes.mark, addRow: lanes.addRow, dataAt, darkAt });
+  return dark.slice();
+}
+
+/** The lanes of the last call, kept while their memory is large enough: a picture's search makes several maps. */
+let kept: ReturnType<typeof rowMarker>;
+
+/** Lanes with at least `bytes` bytes of memory, or none where the platform has no lanes or no memory for them. */
+function lanesOf(bytes: number): ReturnType<typeof rowMarker> {
+  if (kept === undefined || kept.memory.buffer.byteLength < bytes) {
+    try {
+      kept = rowMarker(bytes);
+    } catch {
+      // no memory for the lanes: the plain loop
+      kept = undefined;
+    }
+  }
+  return kept;
 }
 
 /** Whether every window's sum and every comparison stays within 32-bit whole numbers. */
@@ -191,20 +203,11 @@ function ringSlots(k1: number, k2: number): number {
   return slots;
 }
 
-function rowMarkerOrNone(bytes: number): ReturnType<typeof rowMarker> {
-  try {
-    return rowMarker(bytes);
-  } catch {
-    // no memory for the lanes: the plain loop
-    return undefined;
-  }
-}
-
 /**
  * The dark maps by the ring of table rows (`ring`, zeros to start with). With
- * `lanes`, the ring lies in the lanes' memory (from address 0), with room for
- * two rows of grey bytes and one of dark bytes; the table rows and the inner
- * stretch of each row are theirs.
+ * `lanes`, the ring lies in the lanes' memory (from address 0), and the grey
+ * picture from `dataAt` and the dark maps (`dark`) from `darkAt`; the table
+ * rows and the inner stretch of each row are theirs.
  */
 function markByRing(
   grey: GreyImage,
@@ -213,8 +216,7 @@ function markByRing(
   offset: number,
   dark: Uint8Array,
   ring: Int32Array,
-  lanes:
-    { mark: MarkRow; addRow: AddRow; bytes: Uint8Array; dataAt: number; darkAt: number; sourceAt: number } | undefined,
+  lanes: { mark: MarkRow; addRow: AddRow; dataAt: number; darkAt: number } | undefined,
 ): void {
   const { width: w, height: h, data } = grey;
   const reach = k1 > k2 ? k1 : k2;
@@ -243,10 +245,9 @@ function markByRing(
       built++;
       const here = (built & mask) * stride + 1;
       if (lanes !== undefined && w >= 4) {
-        // four lanes at a time on a copy of the row, the last few plainly
+        // four lanes at a time, the last few plainly
         const four = w & ~3;
-        lanes.bytes.set(data.subarray(src, src + four), lanes.sourceAt);
-        lanes.addRow(lanes.sourceAt, 4 * above, 4 * here, four);
+        lanes.addRow(lanes.dataAt + src, 4 * above, 4 * here, four);
         let rowSum = (ring[here + four - 1] - ring[above + four - 1]) | 0;
         for (let x = four; x < w; x++) {
           rowSum = (rowSum + data[src + x]) | 0;
@@ -276,15 +277,11 @@ function markByRing(
     const limit1 = offset * n1;
     const limit2 = offset * n2;
     if (lanes !== undefined && inTo > inFrom) {
-      // four at a time on a copy of the row's stretch, the dark bytes copied
-      // back (the last step's bytes past the stretch are not)
-      const { bytes, dataAt, darkAt } = lanes;
-      bytes.set(data.subarray(line + inFrom, line + inTo), dataAt);
-      // the corners' byte addresses for the stretch's first pixel
+      // four at a time; the last step's bytes past the stretch are marked again after it
       const at = 4 * inFrom;
       lanes.mark(
-        dataAt,
-        darkAt,
+        lanes.dataAt + line + inFrom,
+        lanes.darkAt + line + inFrom,
         inTo - inFrom,
         at + 4 * a0,
         at + 4 * a1,
@@ -299,7 +296,6 @@ function markByRing(
         limit1,
         limit2,
       );
-      dark.set(bytes.subarray(darkAt, darkAt + inTo - inFrom), line + inFrom);
     } else {
       for (let x = inFrom; x < inTo; x++) {
         const v = data[line + x];
