@@ -3,10 +3,11 @@
 //  - js-aruco2 on a photo of the same size with its own 4 × 4 markers at the
 //    same corners (so the same pixel sizes and perspective), and the ratio,
 //  - the share of a suite of 50 synthetic 4000 × 3000 photos read exactly right,
-//  - readPhoto end to end in Chromium for a 4000 × 3000 JPEG. The production
-//    build has no test page, so this builds the test site (mode e2e) into its
+//  - readPhoto end to end in Chromium for a 4000 × 3000 JPEG.
+//    The production build has no test page, so this builds the test site (mode e2e) into its
 //    own folder and serves it with vite preview on a port of its own; the page
 //    /e2e/harness/reader.html loads the reader and times readPhoto in the page.
+// With READER_BENCH=detect, only the written search's figures (the first seven lines).
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -172,6 +173,8 @@ async function main(): Promise<void> {
     9,
   );
   console.log(`toGrey + detectMarkers / js-aruco2, pair by pair: median ratio ${greyPairs.ratio.toFixed(2)}`);
+  // `READER_BENCH=detect`: the written search's figures only
+  if (process.env.READER_BENCH === 'detect') return;
 
   // The reader's search: the written one, and the tolerant look only when a board is not read fully.
   const full = timePairs(
