@@ -41,7 +41,15 @@ export {
 } from './state.ts';
 export { abilitySockets, arriveAndMove, chooseAbility, stampsAct } from './beat.ts';
 export { findFirstLoss, runToEnd, simulateWave } from './simulate.ts';
-export { bestLayout, changeCost, dyeLeft, layoutsWithin } from './planner.ts';
+export {
+  bestLayout,
+  changeCost,
+  continueLayoutSearch,
+  dyeLeft,
+  layoutsWithin,
+  startLayoutSearch,
+  type LayoutSearch,
+} from './planner.ts';
 export {
   abilityEffect,
   abilityName,

@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { bestLayout, bestLayoutStepwise, changeCost, dyeLeft, layoutsWithin } from './planner.ts';
+import {
+  bestLayout,
+  bestLayoutStepwise,
+  changeCost,
+  continueLayoutSearch,
+  dyeLeft,
+  layoutsWithin,
+  startLayoutSearch,
+} from './planner.ts';
 import { standardRules } from './rules.ts';
 import { simulateWave } from './simulate.ts';
 import { layoutKey } from './state.ts';
@@ -168,5 +176,21 @@ describe('bestLayout', () => {
       ),
       { numRuns: 120 },
     );
+  });
+
+  it.each([
+    ['wave 3 from an empty layout with 10 dye', 2, '', 10],
+    ['wave 3 from three stamps with 2 dye, where every candidate is played', 2, 'A:W:down,B:D:down,D:G:down', 2],
+    ['a budget that nothing fits', 0, '', -1],
+  ])('played a few candidates at a time, the search for %s makes the same choice', (_, wave, from, budget) => {
+    const search = startLayoutSearch(rules, wave, lay(from), budget, []);
+    const choices = [];
+    while (!continueLayoutSearch(rules, search, 3)) choices.push(search.best);
+    const best = bestLayout(rules, wave, lay(from), budget, []);
+    expect(search.best).toEqual(best);
+    // Once done it stays done, with the same choice.
+    expect(continueLayoutSearch(rules, search, 3)).toBe(true);
+    expect(search.best).toEqual(best);
+    if (budget >= 0) expect(choices.length).toBeGreaterThan(1);
   });
 });

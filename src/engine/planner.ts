@@ -100,9 +100,7 @@ function kindsChanged(from: readonly StampPlacement[], to: readonly StampPlaceme
 /**
  * The best layout within the budget for this wave: fewest goods lost, then fewest
  * changed kinds, then lowest cost; the earliest in enumeration order among equals.
- * Undefined only when no layout fits (never for a budget of 0 or more). The candidates
- * are played by fewest changes, then lowest cost, then enumeration order, so the first
- * with the fewest lost is the choice, and the first that loses nothing ends the search.
+ * Undefined only when no layout fits (never for a budget of 0 or more).
  */
 export function bestLayout(
   rules: RuleSet,
@@ -111,21 +109,61 @@ export function bestLayout(
   budget: number,
   lifted: readonly StampKind[],
 ): LayoutChoice | undefined {
+  const search = startLayoutSearch(rules, wave, from, budget, lifted);
+  continueLayoutSearch(rules, search, Infinity);
+  return search.best;
+}
+
+/** `bestLayout` as a search that can be played a few candidates at a time. */
+export interface LayoutSearch {
+  wave: number;
+  /** every kind's options, in kind order */
+  options: KindOption[][];
+  /** the candidates within the budget, in the order they are played */
+  candidates: Candidate[];
+  /** how many of them have been played */
+  played: number;
+  /** the choice so far */
+  best: LayoutChoice | undefined;
+  /** true once `best` is the choice */
+  done: boolean;
+}
+
+/**
+ * A search for `bestLayout`, nothing played yet. Its candidates are played by fewest changes,
+ * then lowest cost, then enumeration order, so the first with the fewest lost is the choice,
+ * and the first that loses nothing ends the search.
+ */
+export function startLayoutSearch(
+  rules: RuleSet,
+  wave: number,
+  from: readonly StampPlacement[],
+  budget: number,
+  lifted: readonly StampKind[],
+): LayoutSearch {
   const options = stampKinds.map((kind) => kindOptions(rules, from, lifted, kind));
+  const candidates = candidatesWithin(options, budget);
+  return { wave, options, candidates, played: 0, best: undefined, done: candidates.length === 0 };
+}
+
+/** Plays up to `count` more candidates of the search. Changes `search` in place; gives whether it is done. */
+export function continueLayoutSearch(rules: RuleSet, search: LayoutSearch, count: number): boolean {
+  const { options, candidates } = search;
   const layout: StampPlacement[] = [];
-  let best: LayoutChoice | undefined;
-  for (const c of candidatesWithin(options, budget)) {
+  for (let n = 0; n < count && !search.done; n++) {
+    const c = candidates[search.played++];
     layout.length = 0;
     for (let k = 0; k < options.length; k++) {
       const p = options[k][c.picks[k]].placement;
       if (p !== undefined) layout.push(p);
     }
-    const lost = simulateWave(rules, wave, layout);
-    if (best !== undefined && lost >= best.lost) continue;
-    best = { layout: layout.map((p) => ({ ...p })), lost, changes: c.changed, cost: c.cost };
-    if (lost <= 0) break;
+    const lost = simulateWave(rules, search.wave, layout);
+    if (search.best === undefined || lost < search.best.lost) {
+      search.best = { layout: layout.map((p) => ({ ...p })), lost, changes: c.changed, cost: c.cost };
+    }
+    search.done = lost <= 0 || search.played === candidates.length;
   }
-  return best;
+  return search.done;
 }
 
 /**
@@ -157,7 +195,7 @@ export function bestLayoutStepwise(
 }
 
 /** One way to have a kind in the layout (none for leaving it out), with what it costs and changes from `from`. */
-interface KindOption {
+export interface KindOption {
   placement: StampPlacement | undefined;
   cost: number;
   changed: number;
@@ -191,7 +229,7 @@ function kindOptions(
   return options;
 }
 
-interface Candidate {
+export interface Candidate {
   /** the option index of each kind */
   picks: number[];
   cost: number;

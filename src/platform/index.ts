@@ -36,5 +36,6 @@ export { shareFiles } from './share.ts';
 export type { FileTransferPlugin, FilesystemPlugin } from './native/plugins.ts';
 export { keepScreenAwake } from './wakeLock.ts';
 export { LIVE_CAMERA_SIZE, openRearCamera, type CameraFeed } from './camera.ts';
+export { whenIdle } from './idle.ts';
 export { installBackButton } from './backButton.ts';
 export { onBackOnline, saveContentInWorker, serviceWorkerActive } from './contentCache.ts';

@@ -1,11 +1,12 @@
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Layout } from '../../engine/index.ts';
-import { bestLayout, dyeLeft, findFirstLoss, layoutKey, stampDescription, standardRules } from '../../engine/index.ts';
+import { dyeLeft, findFirstLoss, layoutKey, stampDescription, standardRules } from '../../engine/index.ts';
 import { translate } from '../../app/index.ts';
 import type { SavedGame } from '../savedGame.ts';
 import { useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import { revealInView } from '../ui/viewBand.ts';
 import { coachHints, goodsText } from './buildLogic.ts';
+import { useBestLayout } from './useBestLayout.ts';
 import './CoachPanel.css';
 
 interface Props {
@@ -21,16 +22,11 @@ const hintLabels = ['Hint 1', 'Hint 2', 'Hint 3'];
 
 /** The coach of the build: the wave's forecast with this layout and up to three hints. */
 export function CoachPanel({ record, onStore, onUseLayout }: Props) {
-  const { wave, layout, buildFrom, buildDye, lifted, hints } = record;
+  const { wave, layout, hints } = record;
   const key = layoutKey(layout);
   // A whole wave is simulated; only a new wave or layout asks again.
   const forecast = useMemo(() => findFirstLoss(rules, wave, layout), [wave, key]);
-  const wantBest = hints >= 2 && forecast.lost > 0;
-  // Every affordable layout is simulated; only while hint 2 or 3 is shown, and kept while its inputs stay.
-  const best = useMemo(
-    () => (wantBest ? bestLayout(rules, wave, buildFrom, buildDye, lifted) : undefined),
-    [wantBest, wave, layoutKey(buildFrom), buildDye, lifted.join('')],
-  );
+  const best = useBestLayout(rules, record, hints >= 2 && forecast.lost > 0);
   const dyeShort = dyeLeft(record).left < 0;
   const shown = coachHints(forecast, hints, best, layout, dyeShort);
   const third = shown.third;
