@@ -6,6 +6,35 @@ import { decodeJpegReduced, decodePhoto } from '../../src/reader/decodePhoto.ts'
 import { toGrey, type GreyImage } from '../../src/reader/detection/grey.ts';
 import { drawScaled, loadPicture, reducedGrey, scaledSize } from '../../src/reader/readPhoto.ts';
 import { findMarkers, resetReaderWorker, startReaderWorker } from '../../src/reader/workerBridge.ts';
+import { openRearCamera } from '../../src/platform/camera.ts';
+import {
+  frameGrabber,
+  readFrame,
+  releaseFrame,
+  watchFrames,
+  type LiveFrame,
+} from '../../src/reader/photo/liveFrames.ts';
+import { newestFrameQueue } from '../../src/reader/photo/newestFrame.ts';
+import { startReader } from '../../src/reader/photo/readerChunk.ts';
+
+/** What the live camera's frames cost over a run, each figure in milliseconds per frame. */
+export interface LiveRun {
+  width: number;
+  height: number;
+  /** frames the video showed */
+  shown: number;
+  /** frames read to the end */
+  read: number;
+  seconds: number;
+  /** drawing the frame, reading its pixels back and greying it, on the page's thread */
+  grab: number[];
+  /** the search on the worker and the board read, from handing the frame over to the reading */
+  reading: number[];
+  /** corner codes seen in each frame read */
+  corners: number[];
+  /** how the frames went to the worker: as frames it greys, or as grey pixels made here */
+  path: string;
+}
 
 export interface ReadingSummary {
   ok: boolean;
@@ -121,6 +150,62 @@ async function byPath<T>(path: Path, work: () => Promise<T>): Promise<T> {
 }
 
 const harness = {
+  /** starts the reader's worker as the photo check does when it opens */
+  startReader(): void {
+    startReader();
+  },
+  /**
+   * Runs the live camera's frames for `ms` milliseconds as the live view does (each new frame
+   * grabbed and greyed, the newest one waiting while one is read), without taking any.
+   */
+  async liveRun(ms: number): Promise<LiveRun> {
+    const feed = await openRearCamera();
+    if (feed === undefined) throw new Error('no camera');
+    const video = document.createElement('video');
+    document.body.append(video);
+    await feed.show(video);
+    const grabber = frameGrabber();
+    const run: LiveRun = {
+      width: 0,
+      height: 0,
+      shown: 0,
+      read: 0,
+      seconds: ms / 1000,
+      grab: [],
+      reading: [],
+      corners: [],
+      path: '',
+    };
+    const queue = newestFrameQueue<LiveFrame>(async (frame) => {
+      const start = performance.now();
+      try {
+        const { reading } = await readFrame(frame);
+        run.reading.push(performance.now() - start);
+        run.corners.push(reading.cornersSeen);
+        run.read++;
+      } finally {
+        releaseFrame(frame);
+      }
+    }, releaseFrame);
+    const stop = watchFrames(video, () => {
+      const start = performance.now();
+      const frame = grabber.grab(video);
+      if (frame === undefined) return;
+      run.grab.push(performance.now() - start);
+      run.shown++;
+      run.path = frame.kind === 'frame' ? 'frames greyed on the worker' : 'grey pixels made on the page';
+      run.width = video.videoWidth;
+      run.height = video.videoHeight;
+      queue.offer(frame);
+    });
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    stop();
+    queue.close();
+    feed.stop();
+    grabber.release();
+    video.remove();
+    return run;
+  },
   /** reads a file given as base64 */
   async read(base64: string, type = 'image/jpeg', points: Point[] = []): Promise<ReadingSummary> {
     return summary(await readPhoto(new Blob([bytesOf(base64) as BlobPart], { type })), points);

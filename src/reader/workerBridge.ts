@@ -4,11 +4,11 @@
 import { type GreyImage } from './detection/grey.ts';
 import type { Marker } from './detection/search.ts';
 import { findCodes } from './detection/tolerant.ts';
-import type { MarkerReply, MarkerRequest } from './worker/messages.ts';
+import type { MarkerReply, ReaderRequest } from './worker/messages.ts';
 
 /** What the bridge needs of a worker. */
 export interface WorkerLike {
-  postMessage(message: MarkerRequest, transfer: Transferable[]): void;
+  postMessage(message: ReaderRequest, transfer: Transferable[]): void;
   terminate(): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<MarkerReply>) => void): void;
   addEventListener(type: 'error', listener: (event: Event) => void): void;
@@ -24,9 +24,17 @@ export function startReaderWorker(): WorkerLike | undefined {
 }
 
 interface Pending {
-  resolve(markers: Marker[]): void;
-  reject(error: unknown): void;
-  grey: GreyImage;
+  /** the worker's answer */
+  answer(reply: MarkerReply): void;
+  /** the worker failed: the request is redone here, or given up */
+  redo(): void;
+}
+
+/** A camera frame's markers and the size of its grey picture, which they are in. */
+export interface FrameMarkers {
+  markers: Marker[];
+  width: number;
+  height: number;
 }
 
 let starter: WorkerStarter = startReaderWorker;
@@ -51,20 +59,14 @@ export function readerWorker(): WorkerLike | undefined {
     const request = pending.get(reply.id);
     if (request === undefined) return;
     pending.delete(reply.id);
-    request.resolve(reply.markers);
+    request.answer(reply);
   });
   started.addEventListener('error', () => {
     started.terminate();
     slot = { worker: undefined };
     for (const [id, request] of [...pending]) {
       pending.delete(id);
-      // A search that fails here (out of memory, as the worker may have been) fails only its own
-      // request; the others are still redone.
-      try {
-        request.resolve(findCodes(request.grey));
-      } catch (error) {
-        request.reject(error);
-      }
+      request.redo();
     }
   });
   return started;
@@ -77,13 +79,51 @@ export function findMarkers(grey: GreyImage): Promise<Marker[]> {
   const id = ++counter;
   const copy = new Uint8Array(grey.data);
   return new Promise<Marker[]>((resolve, reject) => {
-    pending.set(id, { resolve, reject, grey });
+    pending.set(id, {
+      answer: (reply) => resolve(reply.markers),
+      redo() {
+        // A search that fails here (out of memory, as the worker may have been) fails only its own
+        // request; the others are still redone.
+        try {
+          resolve(findCodes(grey));
+        } catch (error) {
+          reject(error);
+        }
+      },
+    });
     try {
       worker.postMessage({ id, width: grey.width, height: grey.height, data: copy.buffer }, [copy.buffer]);
     } catch {
       // the message could not be sent: this one search runs here
       pending.delete(id);
       resolve(findCodes(grey));
+    }
+  });
+}
+
+/**
+ * A camera frame greyed and searched on the worker, the frame moved there and closed; undefined
+ * where there is no worker, or when it fails meanwhile (the frame is gone with it).
+ */
+export function findFrameMarkers(frame: VideoFrame): Promise<FrameMarkers | undefined> {
+  const worker = readerWorker();
+  if (worker === undefined) {
+    frame.close();
+    return Promise.resolve(undefined);
+  }
+  const id = ++counter;
+  return new Promise<FrameMarkers | undefined>((resolve) => {
+    pending.set(id, {
+      answer: (reply) =>
+        resolve(reply.width ? { markers: reply.markers, width: reply.width, height: reply.height ?? 0 } : undefined),
+      redo: () => resolve(undefined),
+    });
+    try {
+      worker.postMessage({ id, frame }, [frame]);
+    } catch {
+      pending.delete(id);
+      frame.close();
+      resolve(undefined);
     }
   });
 }

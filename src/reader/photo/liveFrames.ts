@@ -1,19 +1,20 @@
-// The live camera's frames, on the reader's side of the lazy chunk: each new
-// picture of the video drawn at its own size, its colour pixels read back and
-// greyed on the interface thread (a few milliseconds), the code search on the
-// reader's worker and the board read here. The colour pixels stay with the
-// frame so that the frame that is taken can be shown as the photo.
+// The live camera's frames, on the reader's side of the lazy chunk. Where the
+// browser can hand a video's picture on as a frame, the frame moves to the
+// reader's worker, which greys it (a camera's brightness plane is the grey
+// picture) and searches it, so that the interface thread only takes the frame
+// and reads the board. Elsewhere, or once the worker is gone, each picture is
+// drawn at its own size, its colour pixels read back and greyed here, and the
+// grey bytes go to the worker as a photo's do. A frame keeps its picture so
+// that the frame that is taken can be shown as the photo; `releaseFrame` lets
+// it go.
 import { readBoard, shapeReading, type BoardReading } from '../board.ts';
 import { MAX_SIDE, toGrey, type GreyImage } from '../detection/grey.ts';
 import type { Marker } from '../detection/search.ts';
-import { findMarkers } from '../workerBridge.ts';
+import { findFrameMarkers, findMarkers, readerWorker } from '../workerBridge.ts';
 import { encodeJpeg, previewSize, type PreviewPicture } from './makePreview.ts';
 
-/** One frame of the video: its grey picture for the reader and its colour pixels for the preview. */
-export interface LiveFrame {
-  grey: GreyImage;
-  pixels: ImageData;
-}
+/** One picture of the video: a frame to hand on, or its grey picture and colour pixels read here. */
+export type LiveFrame = { kind: 'frame'; frame: VideoFrame } | { kind: 'pixels'; grey: GreyImage; pixels: ImageData };
 
 /** A frame's reading and the codes found in it, in the frame's pixels. */
 export interface FrameReading {
@@ -21,21 +22,22 @@ export interface FrameReading {
   markers: Marker[];
 }
 
-/** Grabs frames from a video through one raster kept for the live view; `release` lets it go. */
+/** Grabs frames from a video; `release` lets go of the raster kept for it. */
 export interface FrameGrabber {
   /** the video's current picture, or undefined before it has one */
   grab(video: HTMLVideoElement): LiveFrame | undefined;
   release(): void;
 }
 
-export function frameGrabber(): FrameGrabber {
+/** A raster kept for the live view, sized to the frames drawn into it. */
+function rasterFor(): {
+  draw(picture: CanvasImageSource, width: number, height: number): ImageData | undefined;
+  release(): void;
+} {
   let canvas: HTMLCanvasElement | undefined;
   let context: CanvasRenderingContext2D | null = null;
   return {
-    grab(video) {
-      const width = video.videoWidth;
-      const height = video.videoHeight;
-      if (width === 0 || height === 0) return undefined;
+    draw(picture, width, height) {
       canvas ??= document.createElement('canvas');
       if (canvas.width !== width || canvas.height !== height || context === null) {
         canvas.width = width;
@@ -44,9 +46,8 @@ export function frameGrabber(): FrameGrabber {
         context = canvas.getContext('2d', { willReadFrequently: true, alpha: false });
         if (context === null) return undefined;
       }
-      context.drawImage(video, 0, 0, width, height);
-      const pixels = context.getImageData(0, 0, width, height);
-      return { grey: toGrey(pixels.data, width, height, MAX_SIDE), pixels };
+      context.drawImage(picture, 0, 0, width, height);
+      return context.getImageData(0, 0, width, height);
     },
     release() {
       if (canvas !== undefined) {
@@ -58,6 +59,81 @@ export function frameGrabber(): FrameGrabber {
       context = null;
     },
   };
+}
+
+const raster = rasterFor();
+
+function pixelsFrame(picture: CanvasImageSource, width: number, height: number): LiveFrame | undefined {
+  const pixels = raster.draw(picture, width, height);
+  if (pixels === undefined) return undefined;
+  return { kind: 'pixels', grey: toGrey(pixels.data, width, height, MAX_SIDE), pixels };
+}
+
+export function frameGrabber(): FrameGrabber {
+  return {
+    grab(video) {
+      const width = video.videoWidth;
+      const height = video.videoHeight;
+      if (width === 0 || height === 0) return undefined;
+      if (typeof VideoFrame === 'function' && readerWorker() !== undefined) {
+        try {
+          return { kind: 'frame', frame: new VideoFrame(video) };
+        } catch {
+          // no picture to take yet, or none that can be handed on: read here
+        }
+      }
+      return pixelsFrame(video, width, height);
+    },
+    release: () => raster.release(),
+  };
+}
+
+/** Lets a frame's picture go. */
+export function releaseFrame(frame: LiveFrame): void {
+  if (frame.kind === 'frame') frame.frame.close();
+}
+
+function reading(markers: Marker[], width: number, height: number): FrameReading {
+  return { reading: shapeReading(readBoard(markers), width, height), markers };
+}
+
+/** The codes in a frame (greyed and searched on the reader's worker where it can) and the board they give. */
+export async function readFrame(frame: LiveFrame): Promise<FrameReading> {
+  if (frame.kind === 'frame') {
+    const found = await findFrameMarkers(frame.frame.clone());
+    if (found !== undefined) return reading(found.markers, found.width, found.height);
+    // the worker is gone: this frame is greyed here
+    const here = pixelsFrame(frame.frame, frame.frame.displayWidth, frame.frame.displayHeight);
+    if (here === undefined || here.kind !== 'pixels') throw new Error('orvane reader: no 2D canvas');
+    return reading(await findMarkers(here.grey), here.grey.width, here.grey.height);
+  }
+  return reading(await findMarkers(frame.grey), frame.grey.width, frame.grey.height);
+}
+
+/** The preview of a frame that was taken, as the photo check shows a photo's; the frame is let go. */
+export async function framePreview(frame: LiveFrame): Promise<PreviewPicture> {
+  try {
+    if (frame.kind === 'frame') {
+      const size = previewSize(frame.frame.displayWidth, frame.frame.displayHeight);
+      return { jpeg: await encodeJpeg(frame.frame, size.width, size.height), ...size };
+    }
+    const { width, height } = frame.pixels;
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    try {
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2D canvas for the preview');
+      context.putImageData(frame.pixels, 0, 0);
+      const size = previewSize(width, height);
+      return { jpeg: await encodeJpeg(canvas, size.width, size.height), ...size };
+    } finally {
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+  } finally {
+    releaseFrame(frame);
+  }
 }
 
 /**
@@ -95,28 +171,4 @@ export function watchFrames(video: HTMLVideoElement, onFrame: () => void): () =>
     stopped = true;
     cancelAnimationFrame(id);
   };
-}
-
-/** The codes in a frame (searched on the reader's worker) and the board they give. */
-export async function readFrame(grey: GreyImage): Promise<FrameReading> {
-  const markers = await findMarkers(grey);
-  return { reading: shapeReading(readBoard(markers), grey.width, grey.height), markers };
-}
-
-/** The preview of a frame that was taken, as the photo check shows a photo's. */
-export function framePreview(frame: LiveFrame): Promise<PreviewPicture> {
-  const { width, height } = frame.pixels;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (context === null) return Promise.reject(new Error('no 2D canvas for the preview'));
-  context.putImageData(frame.pixels, 0, 0);
-  const size = previewSize(width, height);
-  return encodeJpeg(canvas, size.width, size.height)
-    .then((jpeg) => ({ jpeg, ...size }))
-    .finally(() => {
-      canvas.width = 0;
-      canvas.height = 0;
-    });
 }

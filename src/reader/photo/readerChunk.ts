@@ -2,7 +2,7 @@
 // live camera's frames. Loaded when the photo check opens, which also starts
 // the reader's worker, so that the first photo waits for neither.
 export { readPhoto } from '../readPhoto.ts';
-export { framePreview, frameGrabber, readFrame, watchFrames } from './liveFrames.ts';
+export { framePreview, frameGrabber, readFrame, releaseFrame, watchFrames } from './liveFrames.ts';
 export type { FrameGrabber, FrameReading, LiveFrame } from './liveFrames.ts';
 import { readerWorker } from '../workerBridge.ts';
 

@@ -67,14 +67,13 @@ export function useLiveCamera(video: RefObject<HTMLVideoElement>, events: LiveCa
       const grabber = reader.frameGrabber();
       stops.push(() => grabber.release());
       const session = openLiveSession<LiveFrame, FrameReading>({
-        read: (frame) => reader.readFrame(frame.grey),
+        read: reader.readFrame,
         onSeen: setSeen,
         onTaken: (frame, reading) => {
           stopAll();
           latest.current.onTaken(reading, () => reader.framePreview(frame));
         },
-        // a frame's pixels are plain memory; dropping the frame lets them go
-        release: () => {},
+        release: reader.releaseFrame,
       });
       stops.push(() => session.close());
       stops.unshift(
