@@ -308,6 +308,10 @@ const harness = {
       return new Worker(url, { type: 'module' });
     });
   },
+  /** a reader's worker whose searches take four times as long, as on a slower phone */
+  useSlowWorker(): void {
+    resetReaderWorker(() => new Worker(new URL('./slowWorker.ts', import.meta.url), { type: 'module' }));
+  },
   /** the reader's own worker, counting how often it is started */
   useOwnWorker(): void {
     workerStarts = 0;

@@ -74,23 +74,14 @@ function nodeFrames(): void {
   );
 }
 
-/** Slows the page's thread and its workers' by `rate` (1 for full speed). */
-async function slowDown(browser: Browser, page: Page, cdp: CDPSession, rate: number): Promise<number> {
+/**
+ * Slows the page's thread by `rate` (1 for full speed) through the devtools protocol, and the
+ * reader's worker by running each of its searches `rate` times: Chromium refuses to slow a
+ * worker ("Operation is only supported for pages, not workers").
+ */
+async function slowDown(page: Page, cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  // a dedicated worker is a target of its own, reached through the browser's session
-  const root = await browser.newBrowserCDPSession();
-  const { targetInfos } = await root.send('Target.getTargets');
-  let workers = 0;
-  for (const target of targetInfos.filter((t) => t.type === 'worker')) {
-    const { sessionId } = await root.send('Target.attachToTarget', { targetId: target.targetId, flatten: false });
-    await root.send('Target.sendMessageToTarget', {
-      sessionId,
-      message: JSON.stringify({ id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate } }),
-    });
-    workers++;
-  }
-  void page;
-  return workers;
+  if (rate !== 1) await page.evaluate(() => window.readerHarness.useSlowWorker());
 }
 
 async function harnessRuns(browser: Browser, base: string): Promise<void> {
@@ -98,66 +89,111 @@ async function harnessRuns(browser: Browser, base: string): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`${base}/e2e/harness/reader.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const cdp = await page.context().newCDPSession(page);
+    await slowDown(page, cdp, rate);
     await page.evaluate(() => window.readerHarness.startReader());
     await page.waitForTimeout(500);
-    const cdp = await page.context().newCDPSession(page);
-    const workers = await slowDown(browser, page, cdp, rate);
     const run: LiveRun = await page.evaluate((t) => window.readerHarness.liveRun(t), RUN_MS);
     const whole = run.grab.map((g, i) => g + (run.reading[i] ?? NaN)).filter((v) => !Number.isNaN(v));
     const four = run.corners.filter((c) => c === 4).length;
     console.log(
-      `live camera in Chromium ${run.width}x${run.height}, ${run.path}${rate === 1 ? '' : `, CPU slowed ${rate}x (page and ${workers} worker${workers === 1 ? '' : 's'})`}: ${(run.read / run.seconds).toFixed(1)} readings a second of ${(run.shown / run.seconds).toFixed(1)} frames shown; per frame, median: taking the frame on the page ${ms(median(run.grab))} (longest ${ms(Math.max(...run.grab))}), to the worker (grey, search) and the board read ${ms(median(run.reading))}, together ${ms(median(whole))}; ${four} of ${run.read} read with all four corners`,
+      `live camera in Chromium ${run.width}x${run.height}, ${run.path}${rate === 1 ? '' : `, page's thread slowed ${rate}x and each search run ${rate}x`}: ${(run.read / run.seconds).toFixed(1)} readings a second of ${(run.shown / run.seconds).toFixed(1)} frames shown; per frame, median: taking the frame on the page ${ms(median(run.grab))} (longest ${ms(Math.max(...run.grab))}), to the worker (grey, search) and the board read ${ms(median(run.reading))}, together ${ms(median(whole))}; ${four} of ${run.read} read with all four corners`,
     );
     await page.close();
   }
 }
 
-/** The longest tasks on the page's thread in a trace. */
-function longestTasks(trace: Buffer): number[] {
-  const { traceEvents } = JSON.parse(trace.toString()) as {
-    traceEvents: { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }[];
-  };
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
+}
+
+/**
+ * The tasks on the page's thread in a trace, longest first, each with what took longest in it:
+ * those before the mark `taken` (the live view running), or from it on (the frame taken and the
+ * review drawn).
+ */
+function longestTasks(trace: Buffer, part: 'live' | 'review'): { ms: number; inside: string }[] {
+  const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
+  const taken = traceEvents.find((e) => e.name === 'taken')?.ts ?? Infinity;
   const mains = new Set(
     traceEvents
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  return traceEvents
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000)
-    .sort((a, b) => b - a);
+  const onMain = traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  return onMain
+    .filter((e) => e.name === 'RunTask' && (part === 'live' ? e.ts < taken : e.ts >= taken))
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .map((task, rank) => {
+      let inside = '';
+      if (rank === 0) {
+        const end = task.ts + (task.dur ?? 0);
+        const parts = onMain
+          .filter((e) => e !== task && e.name !== 'RunTask' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
+          .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+          .slice(0, 3);
+        inside = parts
+          .map((e) => {
+            const fn = e.args?.data?.functionName || e.args?.data?.url?.split('/').pop();
+            return `${e.name}${fn ? ` ${fn}` : ''} ${ms((e.dur ?? 0) / 1000)}`;
+          })
+          .join(', ');
+      }
+      return { ms: (task.dur ?? 0) / 1000, inside };
+    });
 }
 
 async function appRuns(browser: Browser, base: string): Promise<void> {
   for (const rate of [1, SLOWDOWN]) {
-    const longest: number[] = [];
-    const over: number[] = [];
-    const taking: number[] = [];
+    const runs: { live: { ms: number; inside: string }[]; review: { ms: number; inside: string }[]; taking: number }[] =
+      [];
     for (let i = 0; i < 3; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
       await context.grantPermissions(['camera']);
       const page = await context.newPage();
       const game = gameRecord({ phase: 'build', hints: 1 });
-      await page.addInitScript((g) => localStorage.setItem('velmo-orvane-v1', JSON.stringify(g)), game);
+      await page.addInitScript((g) => {
+        localStorage.setItem('velmo-orvane-v1', JSON.stringify(g));
+        // marks in the trace the moment the live view gives way to the review
+        let live = false;
+        new MutationObserver(() => {
+          const now = document.querySelector('.photo-check__live') !== null;
+          if (live && !now) performance.mark('taken');
+          live = now;
+        }).observe(document, { subtree: true, childList: true });
+      }, game);
       await page.goto(`${base}/${PLAY}`);
       await page.getByRole('button', { name: '📷 Photo of my board' }).click();
       await page.getByRole('heading', { name: 'Take a photo from above' }).waitFor();
       await page.waitForTimeout(500);
       const cdp = await context.newCDPSession(page);
-      await slowDown(browser, page, cdp, rate);
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+      });
       const start = Date.now();
       await page.getByRole('button', { name: 'Live camera', exact: true }).click();
       await page.getByRole('heading', { name: 'Is this your table?' }).waitFor({ timeout: 60_000 });
-      taking.push(Date.now() - start);
-      const tasks = longestTasks(await browser.stopTracing());
-      longest.push(tasks[0] ?? 0);
-      over.push(tasks.filter((t) => t > 50).length);
+      const taking = Date.now() - start;
+      await page.waitForTimeout(300);
+      const trace = await browser.stopTracing();
+      runs.push({ live: longestTasks(trace, 'live'), review: longestTasks(trace, 'review'), taking });
       await context.close();
     }
+    const slowed = rate === 1 ? '' : `, page's thread slowed ${rate}x`;
+    const part = (name: 'live' | 'review') =>
+      `longest task ${runs.map((r) => ms(r[name][0]?.ms ?? 0)).join(', ')}; tasks over 50 ms ${runs.map((r) => r[name].filter((t) => t.ms > 50).length).join(', ')}; in the longest: ${runs.map((r) => r[name][0]?.inside || '-').join(' | ')}`;
     console.log(
-      `live view in the app, "Live camera" to the review of the frame taken${rate === 1 ? '' : `, CPU slowed ${rate}x`} (3 runs): longest task on the page's thread ${longest.map(ms).join(', ')}; tasks over 50 ms ${over.join(', ')}; picture taken after ${taking.map((t) => `${(t / 1000).toFixed(1)} s`).join(', ')}`,
+      `live view in the app${slowed} (3 runs; picture taken ${runs.map((r) => `${(r.taking / 1000).toFixed(1)} s`).join(', ')} after "Live camera"):`,
     );
+    console.log(`  while the live view runs, from "Live camera" on: ${part('live')}`);
+    console.log(`  the frame taken and the review drawn: ${part('review')}`);
   }
 }
 
@@ -224,10 +260,11 @@ async function main(): Promise<void> {
     ],
   });
   const base = `http://127.0.0.1:${PORT}`;
+  const only = process.env.LIVE_BENCH;
   try {
-    await harnessRuns(browser, base);
-    await appRuns(browser, base);
-    await firstReading(browser, base);
+    if (!only || only === 'harness') await harnessRuns(browser, base);
+    if (!only || only === 'app') await appRuns(browser, base);
+    if (!only || only === 'first') await firstReading(browser, base);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

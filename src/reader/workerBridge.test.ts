@@ -3,8 +3,8 @@ import { codeCells, codePicture, turnedSquare } from './fixtures/codeImage.ts';
 import { type GreyImage } from './detection/grey.ts';
 import type { Marker } from './detection/search.ts';
 import { findCodes } from './detection/tolerant.ts';
-import { findMarkers, readerWorker, resetReaderWorker, type WorkerLike } from './workerBridge.ts';
-import type { MarkerReply, MarkerRequest } from './worker/messages.ts';
+import { findFrameMarkers, findMarkers, readerWorker, resetReaderWorker, type WorkerLike } from './workerBridge.ts';
+import type { FrameRequest, MarkerReply, MarkerRequest } from './worker/messages.ts';
 
 // The search itself, with a seam to make one picture's search fail.
 vi.mock('./detection/tolerant.ts', async (importOriginal) => {
@@ -131,5 +131,80 @@ describe('findMarkers', { timeout: 30_000 }, () => {
     expect((await findMarkers(picture(2))).map((m) => m.id)).toEqual([2]);
     expect((await findMarkers(picture(3))).map((m) => m.id)).toEqual([3]);
     expect(starts).toBe(1);
+  });
+});
+
+/** A camera frame as the bridge sees it: it can only be closed. */
+function fakeFrame(): VideoFrame & { closed: boolean } {
+  const frame = {
+    closed: false,
+    close: () => {
+      frame.closed = true;
+    },
+  };
+  return frame as unknown as VideoFrame & { closed: boolean };
+}
+
+/** A worker that keeps the frame requests and what they moved, and answers when told. */
+class FrameWorker implements WorkerLike {
+  sent: { message: FrameRequest; transfer: Transferable[] }[] = [];
+  terminated = false;
+  private onMessage: ((e: MessageEvent<MarkerReply>) => void)[] = [];
+  private onError: ((e: Event) => void)[] = [];
+  postMessage(message: FrameRequest, transfer: Transferable[]): void {
+    this.sent.push({ message, transfer });
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  addEventListener(type: 'message' | 'error', listener: (e: never) => void): void {
+    if (type === 'message') this.onMessage.push(listener as (e: MessageEvent<MarkerReply>) => void);
+    else this.onError.push(listener as (e: Event) => void);
+  }
+  answer(reply: MarkerReply): void {
+    for (const l of this.onMessage) l({ data: reply } as MessageEvent<MarkerReply>);
+  }
+  fail(): void {
+    for (const l of this.onError) l(new Event('error'));
+  }
+}
+
+describe('findFrameMarkers', () => {
+  const marker: Marker = {
+    id: 2,
+    corners: [
+      { x: 1, y: 1 },
+      { x: 9, y: 1 },
+      { x: 9, y: 9 },
+      { x: 1, y: 9 },
+    ],
+  };
+
+  it('moves the frame to the worker and gives its markers with the size of its grey picture', async () => {
+    const worker = new FrameWorker();
+    resetReaderWorker(() => worker);
+    const frame = fakeFrame();
+    const found = findFrameMarkers(frame);
+    expect(worker.sent).toEqual([{ message: { id: 1, frame }, transfer: [frame] }]);
+    worker.answer({ id: 1, markers: [marker], width: 1280, height: 720 });
+    expect(await found).toEqual({ markers: [marker], width: 1280, height: 720 });
+  });
+
+  it.each([
+    ['the worker could not read the frame', (w: FrameWorker) => w.answer({ id: 1, markers: [], width: 0, height: 0 })],
+    ['the worker failed meanwhile', (w: FrameWorker) => w.fail()],
+  ])('gives nothing when %s', async (_, happen) => {
+    const worker = new FrameWorker();
+    resetReaderWorker(() => worker);
+    const found = findFrameMarkers(fakeFrame());
+    happen(worker);
+    expect(await found).toBeUndefined();
+  });
+
+  it('gives nothing and lets the frame go where there is no worker', async () => {
+    resetReaderWorker(() => undefined);
+    const frame = fakeFrame();
+    expect(await findFrameMarkers(frame)).toBeUndefined();
+    expect(frame.closed).toBe(true);
   });
 });

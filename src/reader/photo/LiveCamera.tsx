@@ -1,8 +1,8 @@
-import { useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { SecondaryButton, translate } from '../../app/index.ts';
-import { CORNER_FOUND_COLOUR, liveMarks, TOKEN_COLOUR } from './liveOverlay.ts';
-import { OutlinedText } from './PhotoOverlay.tsx';
 import type { FrameReading } from './liveFrames.ts';
+import { cachedLabels } from './labelCache.ts';
+import { drawLiveMarks, liveMarks } from './liveOverlay.ts';
 import { useLiveCamera, type LiveCameraEvents } from './useLiveCamera.ts';
 
 interface Props extends LiveCameraEvents {
@@ -24,48 +24,34 @@ export function liveStatus(seen: FrameReading | undefined): string {
  */
 export function LiveCamera({ onClose, ...events }: Props) {
   const video = useRef<HTMLVideoElement>(null);
+  const overlay = useRef<HTMLCanvasElement>(null);
+  const labels = useMemo(cachedLabels, []);
   const seen = useLiveCamera(video, events);
-  const reading = seen?.reading;
-  const marks = seen ? liveMarks(seen.markers, seen.reading) : undefined;
-  const size = reading?.ok ? reading : undefined;
   const frame = video.current;
-  const width = size?.width ?? frame?.videoWidth ?? 0;
-  const height = size?.height ?? frame?.videoHeight ?? 0;
+  const width = frame?.videoWidth || 4;
+  const height = frame?.videoHeight || 3;
+
+  // The marks go onto a raster over the picture, as large as it is shown rather than as the frame:
+  // a new frame's marks then cost no layout and little drawing.
+  useEffect(() => {
+    const canvas = overlay.current;
+    const painter = canvas?.getContext('2d');
+    if (!canvas || !painter) return;
+    const shown = Math.max(1, Math.round(canvas.clientWidth * (window.devicePixelRatio || 1)));
+    const scale = shown / width;
+    if (canvas.width !== shown) {
+      canvas.width = shown;
+      canvas.height = Math.max(1, Math.round(height * scale));
+    }
+    painter.setTransform(scale, 0, 0, scale, 0, 0);
+    if (seen) drawLiveMarks(painter, width, height, liveMarks(seen.markers, seen.reading), labels(painter, scale));
+  }, [seen, width, height]);
+
   return (
     <div class="photo-check__live" role="group" aria-label={translate('Live camera')}>
-      <div class="photo-check__photo">
+      <div class="photo-check__photo photo-check__camera" style={{ aspectRatio: `${width} / ${height}` }}>
         <video ref={video} class="photo-check__video" muted playsInline aria-hidden="true" />
-        {marks && width > 0 && height > 0 && (
-          <svg
-            class="photo-check__overlay"
-            viewBox={`0 0 ${width} ${height}`}
-            preserveAspectRatio="none"
-            aria-hidden="true"
-          >
-            {marks.codes.map((code) => (
-              <polygon
-                key={`c${code.id}`}
-                data-code={code.id}
-                points={code.points}
-                fill="none"
-                stroke={CORNER_FOUND_COLOUR}
-                stroke-width={code.lineWidth}
-              />
-            ))}
-            {marks.sockets.map((m) => (
-              <g key={m.sock} data-socket={m.sock}>
-                <circle cx={m.cx} cy={m.cy} r={m.r} fill="none" stroke={m.colour} stroke-width={m.lineWidth} />
-                <OutlinedText x={m.labelX} y={m.labelY} size={m.fontSize} outline={m.outlineWidth} text={m.label} />
-              </g>
-            ))}
-            {marks.tokens.map((t, i) => (
-              <g key={`t${i}`} data-token={t.label}>
-                <circle cx={t.cx} cy={t.cy} r={t.r} fill="none" stroke={TOKEN_COLOUR} stroke-width={t.lineWidth} />
-                <OutlinedText x={t.cx} y={t.labelY} size={t.fontSize} outline={t.outlineWidth} text={t.label} />
-              </g>
-            ))}
-          </svg>
-        )}
+        <canvas ref={overlay} class="photo-check__overlay" aria-hidden="true" />
       </div>
       <p class="photo-check__status" role="status" aria-live="polite">
         {liveStatus(seen)}

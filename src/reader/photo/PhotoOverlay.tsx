@@ -61,7 +61,7 @@ interface LabelProps {
 }
 
 /** A label over a picture: bold white letters outlined in black, centred on x with the baseline at y. */
-export function OutlinedText({ x, y, size, outline, text }: LabelProps) {
+function OutlinedText({ x, y, size, outline, text }: LabelProps) {
   return (
     <text
       x={x}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BoardFound, BoardReading } from '../board.ts';
 import type { Marker } from '../detection/search.ts';
-import { liveMarks } from './liveOverlay.ts';
+import { drawLiveMarks, liveMarks, type MarkPainter } from './liveOverlay.ts';
 
 const DIGITS = 9;
 
@@ -30,7 +30,18 @@ const notPlaced: BoardReading = { ok: false, error: 'board_not_found', cornersSe
 describe('liveMarks', () => {
   it('outlines the corner codes found, before the board is placed', () => {
     const marks = liveMarks([code(2, 100, 50), code(20, 300, 300)], notPlaced);
-    expect(marks.codes).toEqual([{ id: 2, points: '100,50 110,50 110,60 100,60', lineWidth: 1 }]);
+    expect(marks.codes).toEqual([
+      {
+        id: 2,
+        points: [
+          { x: 100, y: 50 },
+          { x: 110, y: 50 },
+          { x: 110, y: 60 },
+          { x: 100, y: 60 },
+        ],
+        lineWidth: 1,
+      },
+    ]);
     expect(marks.sockets).toEqual([]);
     expect(marks.tokens).toEqual([]);
   });
@@ -52,5 +63,55 @@ describe('liveMarks', () => {
     expect(goat.cx).toBeCloseTo(point.x, DIGITS);
     expect(goat.cy).toBeCloseTo(point.y, DIGITS);
     expect(goat.labelY).toBeLessThan(goat.cy - goat.r);
+  });
+});
+
+/** A drawing context that writes down what is drawn, with the colour and width it is drawn in. */
+function recorder() {
+  const drawn: string[] = [];
+  const painter = {
+    strokeStyle: '',
+    fillStyle: '',
+    lineWidth: 1,
+    lineJoin: 'miter',
+    font: '',
+    textAlign: 'start',
+    clearRect: (x: number, y: number, w: number, h: number) => drawn.push(`clear ${x},${y} ${w}x${h}`),
+    beginPath: () => {},
+    moveTo: () => {},
+    lineTo: () => {},
+    closePath: () => {},
+    arc: (x: number, y: number, r: number) => drawn.push(`ring ${x},${y} r${r}`),
+    stroke: () => drawn.push(`stroke ${painter.strokeStyle} ${painter.lineWidth}`),
+    strokeText: (text: string) => drawn.push(`outline ${text}`),
+    fillText: (text: string, x: number, y: number) => drawn.push(`text ${text} at ${x},${y} ${painter.fillStyle}`),
+  };
+  return { painter: painter as unknown as MarkPainter, drawn };
+}
+
+describe('drawLiveMarks', () => {
+  it('clears the frame, then draws the codes, the rings with their labels and the tokens', () => {
+    const { painter, drawn } = recorder();
+    const marks = liveMarks([code(0, 0, 0), code(20, 300, 300)], placed);
+    drawLiveMarks(painter, 640, 480, marks);
+    expect(drawn[0]).toBe('clear 0,0 640x480');
+    expect(drawn[1]).toBe('stroke #e8b62c 1');
+    expect(drawn.filter((d) => d.startsWith('text')).map((d) => d.split(' at ')[0])).toEqual([
+      'text A: Warden →',
+      'text B: –',
+      'text C: –',
+      'text D: –',
+      'text goat',
+    ]);
+    // each label's outline goes under its letters
+    expect(drawn.indexOf('outline A: Warden →')).toBe(drawn.indexOf(drawn.find((d) => d.startsWith('text A'))!) - 1);
+    expect(drawn.filter((d) => d.startsWith('stroke #7cb25a'))).toHaveLength(1);
+    expect(drawn.filter((d) => d.startsWith('stroke #d96735'))).toHaveLength(3);
+  });
+
+  it('draws nothing but the clearing for a frame without codes', () => {
+    const { painter, drawn } = recorder();
+    drawLiveMarks(painter, 640, 480, liveMarks([], notPlaced));
+    expect(drawn).toEqual(['clear 0,0 640x480']);
   });
 });

@@ -1,7 +1,7 @@
 // The marks drawn over the live camera's picture, in the frame's pixels: the
 // corner codes found, and once the board is placed the sockets' rings and
-// labels as over a photo, and a ring with its name at each token read. Pure
-// geometry.
+// labels as over a photo, and a ring with its name at each token read. The
+// marks are pure geometry; the drawing takes any 2D drawing context.
 import { troubleNoun } from '../../engine/index.ts';
 import type { BoardReading } from '../board.ts';
 import type { Marker } from '../detection/search.ts';
@@ -12,10 +12,10 @@ import { layoutFromReading } from './reading.ts';
 export const CORNER_FOUND_COLOUR = '#e8b62c';
 export const TOKEN_COLOUR = '#f2cf6b';
 
-/** A code found: its outline as SVG polygon points, "x,y x,y x,y x,y". */
+/** A code found: its outline's four corners. */
 export interface CodeMark {
   id: number;
-  points: string;
+  points: { x: number; y: number }[];
   lineWidth: number;
 }
 
@@ -69,7 +69,7 @@ export function liveMarks(markers: readonly Marker[], reading: BoardReading): Li
     .filter((m) => isCornerId(m.id))
     .map((m) => ({
       id: m.id,
-      points: m.corners.map((p) => `${p.x},${p.y}`).join(' '),
+      points: m.corners.map((p) => ({ x: p.x, y: p.y })),
       lineWidth: Math.max(1, side(m) / 10),
     }));
   if (!reading.ok) return { codes, sockets: [], tokens: [] };
@@ -78,4 +78,81 @@ export function liveMarks(markers: readonly Marker[], reading: BoardReading): Li
     return kind === undefined ? [] : [tokenMark(m, troubleNoun(kind))];
   });
   return { codes, sockets: overlayMarks(reading.toPhoto, SOCK, layoutFromReading(reading)), tokens };
+}
+
+/** What `drawLiveMarks` uses of a 2D raster's drawing context. */
+export type MarkPainter = Pick<
+  CanvasRenderingContext2D,
+  | 'clearRect'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'closePath'
+  | 'arc'
+  | 'stroke'
+  | 'strokeText'
+  | 'fillText'
+  | 'strokeStyle'
+  | 'fillStyle'
+  | 'lineWidth'
+  | 'lineJoin'
+  | 'font'
+  | 'textAlign'
+>;
+
+/** Draws a label: bold white letters outlined in black, centred on x with the baseline at y. */
+export type LabelDrawer = (x: number, y: number, size: number, outline: number, text: string) => void;
+
+/** Writes a label with the painter's own text drawing. */
+export function label(painter: MarkPainter, x: number, y: number, size: number, outline: number, text: string): void {
+  // the system's face: the app's own has no arrow or dash, and a text that has to look for them
+  // elsewhere takes the browser long to write
+  painter.font = `700 ${size}px system-ui, sans-serif`;
+  painter.textAlign = 'center';
+  painter.lineJoin = 'round';
+  // the outline under the letters, as over a photo
+  painter.strokeStyle = '#000';
+  painter.lineWidth = 2 * outline;
+  painter.strokeText(text, x, y);
+  painter.fillStyle = '#fff';
+  painter.fillText(text, x, y);
+}
+
+function ring(painter: MarkPainter, cx: number, cy: number, r: number, colour: string, width: number): void {
+  painter.beginPath();
+  painter.arc(cx, cy, r, 0, 2 * Math.PI);
+  painter.strokeStyle = colour;
+  painter.lineWidth = width;
+  painter.stroke();
+}
+
+/**
+ * Draws the marks onto a raster in the frame's pixels, cleared first. A raster
+ * rather than a drawing of elements: a new frame's marks then cost no layout.
+ * The labels are drawn by `drawLabel` (by default with the painter's text).
+ */
+export function drawLiveMarks(
+  painter: MarkPainter,
+  width: number,
+  height: number,
+  marks: LiveMarks,
+  drawLabel: LabelDrawer = (x, y, size, outline, text) => label(painter, x, y, size, outline, text),
+): void {
+  painter.clearRect(0, 0, width, height);
+  for (const code of marks.codes) {
+    painter.beginPath();
+    code.points.forEach(({ x, y }, i) => (i === 0 ? painter.moveTo(x, y) : painter.lineTo(x, y)));
+    painter.closePath();
+    painter.strokeStyle = CORNER_FOUND_COLOUR;
+    painter.lineWidth = code.lineWidth;
+    painter.stroke();
+  }
+  for (const m of marks.sockets) {
+    ring(painter, m.cx, m.cy, m.r, m.colour, m.lineWidth);
+    drawLabel(m.labelX, m.labelY, m.fontSize, m.outlineWidth, m.label);
+  }
+  for (const t of marks.tokens) {
+    ring(painter, t.cx, t.cy, t.r, TOKEN_COLOUR, t.lineWidth);
+    drawLabel(t.cx, t.labelY, t.fontSize, t.outlineWidth, t.label);
+  }
 }

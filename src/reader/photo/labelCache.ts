@@ -1,0 +1,47 @@
+// The live view's labels, each written once into a small raster of its own and
+// then only copied: writing text into a raster takes the browser long, too long
+// to do again for every frame.
+import { label, type LabelDrawer } from './liveOverlay.ts';
+
+/** Labels kept at most; the shown ones are a few, each at a few sizes as the board comes nearer. */
+const MAX_LABELS = 48;
+
+/**
+ * A label drawer onto `painter`, whose drawing is scaled by `scale` from the
+ * frame's pixels to the raster's. Sizes are rounded to whole raster pixels, so
+ * that a board that moves a little reuses the labels it has.
+ */
+export function cachedLabels(): (painter: CanvasRenderingContext2D, scale: number) => LabelDrawer {
+  const kept = new Map<string, HTMLCanvasElement>();
+  const make = (size: number, outline: number, text: string): HTMLCanvasElement => {
+    const canvas = document.createElement('canvas');
+    const writer = canvas.getContext('2d')!;
+    writer.font = `700 ${size}px system-ui, sans-serif`;
+    const pad = Math.ceil(2 * outline) + 1;
+    canvas.width = Math.ceil(writer.measureText(text).width) + 2 * pad;
+    canvas.height = Math.ceil(1.3 * size) + 2 * pad;
+    // the size set resets the writer
+    label(writer as never, canvas.width / 2, pad + size, size, outline, text);
+    return canvas;
+  };
+  return (painter, scale) => (x, y, size, outline, text) => {
+    const px = Math.max(4, Math.round(size * scale));
+    const line = Math.max(0.5, Math.round(outline * scale * 2) / 2);
+    const key = `${px}|${line}|${text}`;
+    let image = kept.get(key);
+    if (image === undefined) {
+      if (kept.size >= MAX_LABELS) kept.clear();
+      image = make(px, line, text);
+      kept.set(key, image);
+    }
+    const pad = Math.ceil(2 * line) + 1;
+    // back in the frame's pixels: the label's baseline at y, centred on x
+    painter.drawImage(
+      image,
+      x - image.width / scale / 2,
+      y - (pad + px) / scale,
+      image.width / scale,
+      image.height / scale,
+    );
+  };
+}
