@@ -181,5 +181,10 @@ export default tseslint.config(
     files: ['src/reader/worker/**/*.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
+  {
+    // So have the service worker and the unpacking worker (they fetch, and so may use `fetch`).
+    files: ['src/platform/serviceWorker/**/*.ts', 'src/library/viewers/unpackWorker.ts'],
+    rules: { 'no-restricted-globals': ['error', 'window', 'document', 'localStorage'] },
+  },
   prettier,
 );

@@ -3,13 +3,7 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import {
-  contentRevisions,
-  contentSecurityPolicy,
-  rulebookPageHandler,
-  shippedDecoders,
-  WORKER_CONTENT_SCRIPT,
-} from './scripts/vite-offline.ts';
+import { contentRevisions, contentSecurityPolicy, shippedDecoders } from './scripts/vite-offline.ts';
 
 // Test pages under e2e/harness/ are built only for the browser tests (mode "e2e").
 function harnessPages(): Record<string, string> {
@@ -63,6 +57,12 @@ function chunkFileName(chunk: { facadeModuleId?: string | null }): string {
   return id === '' ? 'assets/shared-[hash].js' : 'assets/[name]-[hash].js';
 }
 
+/** The release test builds the test site twice: a mark in the chunks' names tells the builds apart. */
+function markedChunkFileName(mark: string | undefined) {
+  return (chunk: { facadeModuleId?: string | null }) =>
+    mark ? chunkFileName(chunk).replace(/\.js$/, `-${mark}.js`) : chunkFileName(chunk);
+}
+
 // Build settings come from the environment (.env.<mode> or the shell):
 //   VITE_LIBRARY_SERVICE_URL  the library service's POST address
 //   VITE_STUDIO_EMAIL, VITE_STUDIO_WEB, VITE_SITE_URL  the studio's addresses
@@ -77,50 +77,28 @@ export default defineConfig(({ mode }) => {
       contentRevisions(),
       contentSecurityPolicy(env.VITE_LIBRARY_SERVICE_URL ?? ''),
       VitePWA({
-        strategies: 'generateSW',
-        registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // The worker is the app's own (src/platform/serviceWorker/), with the precache list written in.
+        strategies: 'injectManifest',
+        srcDir: 'src/platform/serviceWorker',
+        filename: 'sw.ts',
+        // The app registers it (src/platform/appUpdate.ts) and offers a new version itself.
+        injectRegister: false,
         manifest: false, // assets/manifest.webmanifest ships as it is
-        workbox: {
+        injectManifest: {
+          // A classic script, which every browser with service workers runs.
+          rollupFormat: 'iife',
           // Start-up code, both lazy chunks, styles, fonts, the page icon, the small pictures, the
           // figure models and the meshopt decoder they need. The rulebook pages of the chosen
           // language are saved by the app in the background; the other decoders and the PDF
-          // renderer's data files are saved on first use (both below).
+          // renderer's data files are saved on first use (both in the worker).
           globPatterns: [
             '**/*.{js,mjs,css,html,woff2,webmanifest,txt,xml,svg}',
             'icons/icon-192.png',
             'art/*.{jpg,png,webp}',
             'models/*.glb',
           ],
-          globIgnores: [
-            '**/e2e/**',
-            'rulebooks/**',
-            'print/**',
-            'pdfjs/**',
-            'decoders/{draco,basis}/**',
-            WORKER_CONTENT_SCRIPT,
-          ],
-          // Saves the rulebook pages the app asks for, on the worker's thread.
-          importScripts: [WORKER_CONTENT_SCRIPT],
+          globIgnores: ['**/e2e/**', 'rulebooks/**', 'print/**', 'pdfjs/**', 'decoders/{draco,basis}/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-          navigateFallback: 'index.html',
-          // The privacy page is a page of its own; the library's store entries never come from here.
-          navigateFallbackDenylist: [/^\/__velmo-library\//, /\/privacy\.html$/, /^\/e2e\//],
-          // Removes only Workbox's own outdated precaches; the library's "velmo-library" store stays.
-          cleanupOutdatedCaches: true,
-          skipWaiting: true,
-          clientsClaim: true,
-          runtimeCaching: [
-            {
-              urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/rulebooks\//.test(url.pathname),
-              handler: rulebookPageHandler,
-            },
-            {
-              urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/(decoders|pdfjs)\//.test(url.pathname),
-              handler: 'CacheFirst',
-              options: { cacheName: 'velmo-decoders', cacheableResponse: { statuses: [200] } },
-            },
-          ],
         },
       }),
     ],
@@ -133,7 +111,7 @@ export default defineConfig(({ mode }) => {
           main: resolve(import.meta.dirname, 'index.html'),
           ...(mode === 'e2e' ? harnessPages() : {}),
         },
-        output: { chunkFileNames: chunkFileName },
+        output: { chunkFileNames: mode === 'e2e' ? markedChunkFileName(process.env.E2E_BUILD_MARK) : chunkFileName },
       },
     },
     worker: { format: 'es' },

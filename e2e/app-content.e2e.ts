@@ -139,10 +139,15 @@ test('the page shell and the files beside it', async ({ page, request, baseURL }
 
   const manifest = await (await request.get('/manifest.webmanifest')).json();
   expect(manifest.background_color).toBe('#141a2e');
-  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(
-    [48, 72, 96, 128, 192, 256, 512].map((n) => `${n}x${n}`),
-  );
-  expect(new Set(manifest.icons.map((icon: { purpose: string }) => icon.purpose))).toEqual(new Set(['any maskable']));
+  // Each size once to show as it is and once for a launcher to mask.
+  for (const purpose of ['any', 'maskable']) {
+    expect(
+      manifest.icons
+        .filter((icon: { purpose: string }) => icon.purpose === purpose)
+        .map((icon: { sizes: string }) => icon.sizes),
+    ).toEqual([48, 72, 96, 128, 192, 256, 512].map((n) => `${n}x${n}`));
+  }
+  expect(manifest.icons).toHaveLength(14);
 
   const robots = await (await request.get('/robots.txt')).text();
   expect(robots, robots).toContain('Allow: /');

@@ -1,7 +1,8 @@
 // Regenerates everything that ships in assets/ apart from the app's own files: typefaces, figure
-// models, rulebook pages, icons, favicon and the game card's picture. The results are committed.
+// models, rulebook pages, icons, favicon, the game card's picture and the manifest's screenshots of
+// the built app. The results are committed.
 //   node scripts/assets.mjs            everything
-//   node scripts/assets.mjs models     one step: fonts, models, icons, art, orvane, stand-ins, webp
+//   node scripts/assets.mjs models     one step: fonts, models, icons, art, orvane, stand-ins, webp, screenshots
 //   node scripts/assets.mjs stand-ins redraw-stand-ins   redraws stand-in pages that are already there
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
@@ -62,6 +63,9 @@ if (raster.length) {
 if (raster.includes('orvane') || raster.includes('stand-ins') || want('webp')) {
   run('node', ['scripts/assets/webp.mjs']);
 }
+
+// Last, since they show the app with everything above: the manifest's screenshots.
+if (want('screenshots')) run('node', ['scripts/assets/screenshots.mjs']);
 
 function size(path) {
   const s = statSync(path);

@@ -229,48 +229,101 @@ describe('rulebook pages', () => {
 
 describe('icons, manifest and pictures', () => {
   const manifest = JSON.parse(bytes('manifest.webmanifest').toString('utf8')) as {
+    id?: string;
     background_color: string;
     icons: Array<{ src: string; sizes: string; purpose?: string }>;
+    screenshots?: Array<{ src: string; sizes: string; type: string; form_factor?: string; label?: string }>;
+  };
+  const iconsFor = (purpose: string) => manifest.icons.filter((icon) => icon.purpose === purpose);
+  const SIZES = ['48x48', '72x72', '96x96', '128x128', '192x192', '256x256', '512x512'];
+  const BACKGROUND = [0x14, 0x1a, 0x2e];
+  /** Whether the pixel is opaque and within `tolerance` of the background colour. */
+  const nearBackground = (png: PNG, x: number, y: number, tolerance: number) => {
+    const at = (y * png.width + x) * 4;
+    return png.data[at + 3] === 255 && BACKGROUND.every((c, k) => Math.abs(png.data[at + k]! - c) <= tolerance);
+  };
+  /** The share of pixels that are artwork rather than background. */
+  const artShare = (png: PNG) => {
+    let art = 0;
+    for (let y = 0; y < png.height; y++)
+      for (let x = 0; x < png.width; x++)
+        if (png.data[(y * png.width + x) * 4 + 3]! > 0 && !nearBackground(png, x, y, 40)) art++;
+    return art / (png.width * png.height);
   };
 
-  it('the manifest lists the seven square icon sizes', () => {
-    expect(manifest.icons.map((i) => i.sizes)).toEqual([
-      '48x48',
-      '72x72',
-      '96x96',
-      '128x128',
-      '192x192',
-      '256x256',
-      '512x512',
-    ]);
+  it('the manifest has an id, and the seven square sizes once to show as they are and once to be masked', () => {
+    expect(manifest.id).toBe('./');
+    expect(iconsFor('any').map((i) => i.sizes)).toEqual(SIZES);
+    expect(iconsFor('maskable').map((i) => i.sizes)).toEqual(SIZES);
+    expect(manifest.icons.filter((i) => i.purpose !== 'any' && i.purpose !== 'maskable')).toEqual([]);
   });
 
-  it.each(manifest.icons.map((i) => [i.src, i]))(
+  it.each(iconsFor('maskable').map((i) => [i.src, i]))(
     '%s has its size, a full-bleed background and art inside the safe zone',
     (_src, icon) => {
       const png = PNG.sync.read(bytes(icon.src));
       const [w, h] = icon.sizes.split('x').map(Number);
       expect([png.width, png.height]).toEqual([w, h]);
-      const bg = [0x14, 0x1a, 0x2e];
-      const near = (x: number, y: number, tolerance: number) => {
-        const at = (y * png.width + x) * 4;
-        return png.data[at + 3] === 255 && bg.every((c, k) => Math.abs(png.data[at + k]! - c) <= tolerance);
-      };
       // Maskable: everything outside the central circle of 80 % diameter is plain background.
       const r = 0.4 * png.width;
       const c = (png.width - 1) / 2;
       const outside: string[] = [];
       for (let y = 0; y < png.height; y++) {
         for (let x = 0; x < png.width; x++)
-          if (Math.hypot(x - c, y - c) > r + 1 && !near(x, y, 10)) outside.push(`${x},${y}`);
+          if (Math.hypot(x - c, y - c) > r + 1 && !nearBackground(png, x, y, 10)) outside.push(`${x},${y}`);
       }
       expect(outside.slice(0, 5)).toEqual([]);
       // And there is artwork in the middle: a good part of the safe zone is not background.
-      let art = 0;
-      for (let y = 0; y < png.height; y++) for (let x = 0; x < png.width; x++) if (!near(x, y, 40)) art++;
-      expect(art / (png.width * png.height)).toBeGreaterThan(0.1);
+      expect(artShare(png)).toBeGreaterThan(0.1);
     },
   );
+
+  it.each(iconsFor('any').map((i) => [i.src, i]))(
+    '%s has its size, rounded clear corners and its art',
+    (_src, icon) => {
+      const png = PNG.sync.read(bytes(icon.src));
+      const [w, h] = icon.sizes.split('x').map(Number);
+      expect([png.width, png.height]).toEqual([w, h]);
+      const alpha = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+      const last = png.width - 1;
+      expect([alpha(0, 0), alpha(last, 0), alpha(0, last), alpha(last, last)]).toEqual([0, 0, 0, 0]);
+      expect(nearBackground(png, Math.round(png.width / 2), 1, 10)).toBe(true);
+      expect(artShare(png)).toBeGreaterThan(0.1);
+    },
+  );
+
+  it('the screenshots are small phone-sized pictures of the app', async () => {
+    const shots = manifest.screenshots ?? [];
+    expect(shots.length).toBeGreaterThanOrEqual(2);
+    const sizes = await decodeAll(shots.map((shot) => join(ASSETS, shot.src)));
+    shots.forEach((shot, i) => {
+      expect(shot).toMatchObject({ type: 'image/jpeg', form_factor: 'narrow', label: expect.any(String) });
+      expect(`${sizes[i]!.width}x${sizes[i]!.height}`).toBe(shot.sizes);
+      expect(bytes(shot.src).byteLength).toBeLessThan(100 * KB);
+    });
+  });
+
+  it('the page shell links the favicon, the PNG icon and a 180-pixel opaque home screen icon for iOS', () => {
+    const html = readFileSync(join(ASSETS, '../index.html'), 'utf8');
+    const links = [...html.matchAll(/<link rel="(icon|apple-touch-icon)"([^>]*)href="\/([^"]+)"/g)].map((m) => ({
+      rel: m[1],
+      attributes: m[2],
+      path: m[3]!,
+    }));
+    expect(links.map((link) => link.path)).toEqual([
+      'favicon.svg',
+      'icons/icon-192.png',
+      'icons/apple-touch-icon-180.png',
+    ]);
+    expect(links[2]!.attributes).toContain('sizes="180x180"');
+    const touch = PNG.sync.read(bytes('icons/apple-touch-icon-180.png'));
+    expect([touch.width, touch.height]).toEqual([180, 180]);
+    for (const [x, y] of [
+      [0, 0],
+      [179, 179],
+    ])
+      expect(nearBackground(touch, x!, y!, 10)).toBe(true);
+  });
 
   it('the page icon, the favicon and the game card picture are there', async () => {
     expect(PNG.sync.read(bytes('icons/icon-192.png')).width).toBe(192);

@@ -58,4 +58,38 @@ describe('the native projects', () => {
     expect(plist).toMatch(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]{20,}<\/string>/);
     expect(plist).toMatch(/<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>[^<]{20,}<\/string>/);
   });
+
+  it('say their words in German too', () => {
+    // iOS: every usage reason of Info.plist has its German line, which the app bundle carries.
+    const plist = read('ios/App/App/Info.plist');
+    expect(plist).toMatch(/<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>en<\/string>\s*<string>de<\/string>/);
+    const english = Object.fromEntries(
+      [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]),
+    );
+    const german = Object.fromEntries(
+      [...read('ios/App/App/de.lproj/InfoPlist.strings').matchAll(/^"(\w+)" = "((?:[^"\\]|\\.)*)";$/gm)].map((m) => [
+        m[1],
+        m[2],
+      ]),
+    );
+    expect(Object.keys(german).sort()).toEqual(Object.keys(english).sort());
+    for (const [key, text] of Object.entries(german)) {
+      expect(text, key).not.toBe(english[key]);
+      expect(text, key).toMatch(/\b(das|die|du|deine[ns]?)\b/);
+    }
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toContain('path = de.lproj/InfoPlist.strings;');
+    expect(project).toMatch(/\/\* InfoPlist\.strings in Resources \*\/,/);
+    expect(project).toMatch(/knownRegions = \([^)]*\bde,/);
+
+    // Android: every text meant to be translated has its German row.
+    const names = (path: string, translatable: boolean) =>
+      [...read(path).matchAll(/<string name="(\w+)"( translatable="false")?>/g)]
+        .filter((m) => !translatable || m[2] === undefined)
+        .map((m) => m[1])
+        .sort();
+    expect(names('android/app/src/main/res/values-de/strings.xml', false)).toEqual(
+      names('android/app/src/main/res/values/strings.xml', true),
+    );
+  });
 });

@@ -8,7 +8,7 @@ const MB = 1024 * 1024;
 /** The addresses listed in the service worker's precache manifest. */
 export function precacheUrls(dist) {
   const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
-  return [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  return [...sw.matchAll(/\{"revision":(?:null|"[^"]*"),"url":"([^"]+)"\}/g)].map((m) => m[1]);
 }
 
 /**

@@ -1,12 +1,13 @@
 // Build parts for working on the device alone: the decoders and data files that the 3D model
 // component and the PDF renderer load (copied from their packages, never fetched from another
-// host), the list of content revisions that the app saves in the background, the content security
-// policy of the page shell, and the service worker's route for the rulebook pages.
+// host), the list of content revisions that the app saves in the background, and the content security
+// policy of the page shell.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { CONTENT_REVISIONS } from '../src/platform/offlineNames.ts';
 
 const require = createRequire(import.meta.url);
 const ROOT = resolve(import.meta.dirname, '..');
@@ -17,11 +18,6 @@ const packageDir = (name: string) => {
   }
   throw new Error(`${name} is not installed`);
 };
-
-/** The address of the content revisions list in the build. */
-export const CONTENT_REVISIONS = 'content-revisions.json';
-/** The service worker's part that saves content in the background (loaded with importScripts). */
-export const WORKER_CONTENT_SCRIPT = 'sw-content.js';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -89,19 +85,13 @@ export function shippedDecoders(): Plugin {
 
 /**
  * content-revisions.json: address → revision of every rulebook page copy, which the service worker
- * saves for offline use in the background and fetches again when its revision changes; and the
- * worker's script that does so.
+ * saves for offline use in the background and fetches again when its revision changes.
  */
 export function contentRevisions(): Plugin {
   return {
     name: 'velmo-content-revisions',
     apply: 'build',
     generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: WORKER_CONTENT_SCRIPT,
-        source: readFileSync(join(ROOT, 'src/platform/serviceWorkerContent.js'), 'utf8'),
-      });
       const dir = join(ROOT, 'assets');
       const list: Record<string, string> = {};
       for (const path of filesUnder(join(dir, 'rulebooks')).sort()) {
@@ -172,33 +162,4 @@ export function contentSecurityPolicy(libraryServiceUrl: string): Plugin {
       },
     },
   };
-}
-
-/**
- * The service worker's route for rulebook pages (serialised into the worker, so self-contained):
- * the saved copy first, else the network, saving what it brings; offline, a saved copy of the same
- * page at another width stands in.
- */
-export async function rulebookPageHandler({ request }: { request: Request }): Promise<Response> {
-  const cache = await caches.open('velmo-content');
-  const hit = await cache.match(request);
-  if (hit) return hit;
-  try {
-    const response = await fetch(request);
-    if (response.ok) await cache.put(request, response.clone());
-    return response;
-  } catch (error) {
-    const page = /^(.*\/p-\d+)(?:-\d+\.webp|\.jpg)$/.exec(new URL(request.url).pathname);
-    if (page) {
-      let best: { width: number; key: Request } | undefined;
-      for (const key of await cache.keys()) {
-        const other = /^(.*\/p-\d+)-(\d+)\.webp$/.exec(new URL(key.url).pathname);
-        if (other && other[1] === page[1] && (!best || Number(other[2]) > best.width))
-          best = { width: Number(other[2]), key };
-      }
-      const stand = best && (await cache.match(best.key));
-      if (stand) return stand;
-    }
-    throw error;
-  }
 }

@@ -41,6 +41,28 @@ try {
       await page.close();
       console.log(`icons/icon-${size}.png`);
     }
+    // The icon for places that show it as it is ("any" in the manifest): rounded, with clear corners.
+    const rounded = server.page(
+      '/__icon-rounded.html',
+      `<!doctype html><html><body style="margin:0;background:transparent">${iconSvg({ rounded: true })}</body></html>`,
+    );
+    for (const size of ICON_SIZES) {
+      const page = await browser.newPage({ viewport: { width: 512, height: 512 }, deviceScaleFactor: size / 512 });
+      await page.goto(rounded);
+      await page.screenshot({
+        path: join(assets, `icons/rounded-${size}.png`),
+        clip: { x: 0, y: 0, width: 512, height: 512 },
+        omitBackground: true,
+      });
+      await page.close();
+      console.log(`icons/rounded-${size}.png`);
+    }
+    // iOS rounds the home screen icon itself and wants it opaque, at 180 pixels.
+    const touch = await browser.newPage({ viewport: { width: 512, height: 512 }, deviceScaleFactor: 180 / 512 });
+    await touch.goto(url);
+    await touch.screenshot({ path: join(assets, 'icons/apple-touch-icon-180.png'), clip: { x: 0, y: 0, width: 512, height: 512 } });
+    await touch.close();
+    console.log('icons/apple-touch-icon-180.png');
     writeFileSync(join(assets, 'favicon.svg'), iconSvg({ rounded: true }));
     console.log('favicon.svg');
   }

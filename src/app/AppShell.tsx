@@ -3,6 +3,7 @@ import { currentFragment, onFragmentChange, scrollToTop } from '../platform/inde
 import { parseRoute, sameRoute } from './routes.ts';
 import { showScreen } from './showScreen.tsx';
 import { TabBar } from './TabBar.tsx';
+import { UpdatePrompt } from './UpdatePrompt.tsx';
 import './AppShell.css';
 
 /** The root screen: one screen chosen by the fragment, and the tab bar. */
@@ -35,6 +36,7 @@ export function AppShell() {
 
   return (
     <>
+      <UpdatePrompt />
       <main class="screen-area" ref={area} tabIndex={-1} key={JSON.stringify(route)}>
         {showScreen(route)}
       </main>

@@ -4,6 +4,7 @@ export { addTranslations, translate } from './strings/translate.ts';
 export { assertNever } from '../engine/basics.ts';
 export { navigateTo, paths } from './routes.ts';
 export { lazyChunk, useLazyChunk } from './lazyChunk.ts';
+export { markBusy, useBusyWhile } from './busy.ts';
 export {
   BackLink,
   DangerButton,

@@ -3,6 +3,8 @@
 // Chromium fetches the module afresh on the next import() of it (the browser tests check this,
 // for the chunk itself and for the code it imports), so a load that failed is simply tried again.
 import { useEffect, useState } from 'preact/hooks';
+import { partLoaded, restartForMissingPart } from '../platform/index.ts';
+import { appBusy } from './busy.ts';
 
 export interface LazyChunk<T> {
   /** Loads the chunk, once for the run; after a failed load the next call tries again. */
@@ -36,7 +38,11 @@ export interface ChunkState<T> {
   retry: () => void;
 }
 
-/** A chunk for a screen: starts loading when the screen is drawn, and tries again on `retry`. */
+/**
+ * A chunk for a screen: starts loading when the screen is drawn, and tries again on `retry`. A
+ * chunk that fails while the server answers went with an older version: unless something is under
+ * way, the app restarts into the new one (once; see `restartForMissingPart`) instead of failing.
+ */
 export function useLazyChunk<T>(chunk: LazyChunk<T>): ChunkState<T> {
   const [value, setValue] = useState<T | undefined>(chunk.loaded);
   const [failed, setFailed] = useState(false);
@@ -45,8 +51,14 @@ export function useLazyChunk<T>(chunk: LazyChunk<T>): ChunkState<T> {
     if (value !== undefined) return;
     let live = true;
     chunk.load().then(
-      (found) => live && setValue(() => found),
-      () => live && setFailed(true),
+      (found) => {
+        partLoaded();
+        if (live) setValue(() => found);
+      },
+      async () => {
+        const restarting = !appBusy() && (await restartForMissingPart());
+        if (live && !restarting) setFailed(true);
+      },
     );
     return () => {
       live = false;

@@ -1,7 +1,12 @@
 // Start-up, in this order: model viewer, library storage, language, library gate, first screen.
 import { render } from 'preact';
 import { initLibrary } from '../library/index.ts';
-import { currentFragment, installBackButton, takeOverScrollRestoration } from '../platform/index.ts';
+import {
+  currentFragment,
+  installBackButton,
+  startServiceWorker,
+  takeOverScrollRestoration,
+} from '../platform/index.ts';
 import { AppShell } from './AppShell.tsx';
 import { fixLibraryGate } from './gate.ts';
 import { chooseLanguage } from './language.ts';
@@ -23,5 +28,7 @@ fixLibraryGate();
 takeOverScrollRestoration();
 render(<AppShell />, document.getElementById('root')!);
 rendered();
+// Offline use, and a new version that waits for a restart (offered by the shell's update line).
+startServiceWorker();
 // Android: the back button steps back through the routes and leaves the app from the games home.
 void installBackButton(() => parseRoute(currentFragment()).name === 'home');

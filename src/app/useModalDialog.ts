@@ -1,5 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useBusyWhile } from './busy.ts';
 
 interface Options {
   /** the element to focus first; the dialog itself when none */
@@ -25,6 +26,8 @@ const focusLost = (active: Element | null) => active === null || active === docu
 export function useModalDialog(ref: RefObject<HTMLElement>, { initialFocus, returnFocus, onEscape }: Options): void {
   const escape = useRef(onEscape);
   escape.current = onEscape;
+  // No restart into a new version while a dialog is open.
+  useBusyWhile(true);
 
   useLayoutEffect(() => {
     const dialog = ref.current;

@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { assertNever, Message, navigateTo, paths, PrimaryButton, ScreenHeader, Tile, translate } from '../app/index.ts';
+import {
+  assertNever,
+  markBusy,
+  Message,
+  navigateTo,
+  paths,
+  PrimaryButton,
+  ScreenHeader,
+  Tile,
+  translate,
+} from '../app/index.ts';
 import { isOnline } from '../platform/index.ts';
 import { kindLabel, sizeText } from './labels.ts';
 import { checkFailure, checkForNewFiles, readLibraryIndex, type LibraryEntry } from './store.ts';
@@ -55,6 +65,8 @@ export function LibraryScreen() {
     }
     const check = { quiet };
     running.current = check;
+    // A restart into a new version waits for the check's downloads.
+    const done = markBusy();
     try {
       const result = await checkForNewFiles(libraryServiceAddress, (i, n, title) =>
         show(() => {
@@ -78,6 +90,7 @@ export function LibraryScreen() {
     } catch (error) {
       show(() => setStatus(check.quiet ? 'idle' : checkFailure(error) === 'answer' ? 'failed' : 'offline'));
     } finally {
+      done();
       running.current = undefined;
     }
   };

@@ -1,6 +1,7 @@
 // The content that the service worker serves offline beyond its precache: the rulebook pages, kept
-// in the response store "velmo-content". The worker saves them on its own thread when asked
-// (serviceWorkerContent.js) and its route for rulebooks/ reads the store.
+// in its response store CONTENT_CACHE. The worker saves them on its own thread when asked
+// (serviceWorker/content.ts) and its route for rulebooks/ reads the store.
+import { SAVE_CONTENT, type WorkerMessage } from './offlineNames.ts';
 
 /** Calls `listener` each time the system says the network is back; gives the call to stop. */
 export function onBackOnline(listener: () => void): () => void {
@@ -25,5 +26,6 @@ export function serviceWorkerActive(): Promise<void> {
 export async function saveContentInWorker(addresses: readonly string[]): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const registration = await navigator.serviceWorker.ready;
-  registration.active?.postMessage({ type: 'velmo-save-content', addresses: [...addresses] });
+  const message: WorkerMessage = { type: SAVE_CONTENT, addresses: [...addresses] };
+  registration.active?.postMessage(message);
 }

@@ -39,3 +39,11 @@ export { LIVE_CAMERA_SIZE, openRearCamera, type CameraFeed } from './camera.ts';
 export { whenIdle } from './idle.ts';
 export { installBackButton } from './backButton.ts';
 export { onBackOnline, saveContentInWorker, serviceWorkerActive } from './contentCache.ts';
+export {
+  newVersionReady,
+  onNewVersionReady,
+  partLoaded,
+  restartForMissingPart,
+  restartIntoNewVersion,
+  startServiceWorker,
+} from './appUpdate.ts';

@@ -20,6 +20,10 @@ export const frameGerman: Readonly<Record<string, string>> = {
     'Dieser Teil der App konnte nicht geladen werden. Prüfe deine Verbindung und versuche es noch einmal.',
   'Try again': 'Noch einmal versuchen',
 
+  // A new version of the app
+  'A new version is ready.': 'Eine neue Version ist bereit.',
+  Restart: 'Neu starten',
+
   // Games home and game cards
   'Small games with a lot of warmth.': 'Kleine Spiele mit viel Wärme.',
   'Every Velmo game in one place. Velmo Road is open first.':

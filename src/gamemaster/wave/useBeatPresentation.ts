@@ -1,7 +1,8 @@
 import { useState } from 'preact/hooks';
 import type { BeatEvent, Trouble } from '../../engine/index.ts';
+import { useBusyWhile } from '../../app/index.ts';
 import type { Stage } from './presentation.ts';
-import { arrivalEvents } from './presentation.ts';
+import { arrivalEvents, isBusy } from './presentation.ts';
 import type { Timers } from './useTimers.ts';
 import { useTimers } from './useTimers.ts';
 
@@ -47,6 +48,8 @@ export function useBeatPresentation(): BeatPresentation {
     shown: 0,
   });
   const timers = useTimers();
+  // No restart into a new version while a half-beat is being shown.
+  useBusyWhile(isBusy(shown.stage));
   return {
     ...shown,
     timers,

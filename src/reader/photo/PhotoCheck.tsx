@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { GameState, Socket, StampPlacement } from '../../engine/index.ts';
 import { directionWord, placeInLayout, sockets, sortBySocket, stampName, troubleNoun } from '../../engine/index.ts';
-import { PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
+import { PrimaryButton, SecondaryButton, translate, useBusyWhile } from '../../app/index.ts';
 import { LiveCamera } from './LiveCamera.tsx';
 import { loadReadPhoto, warmUpReader } from './loadReader.ts';
 import { makePreview } from './makePreview.ts';
@@ -74,6 +74,8 @@ function logFailure(tag: string, stage: PhotoStage, error: unknown) {
 export function PhotoCheck({ mode, views, expected, layout, onCancel, onConfirm }: PhotoCheckProps) {
   const { BoardDrawing, SocketPicker } = views;
   const [busy, setBusy] = useState(false);
+  // A restart into a new version would lose the photo and its reading.
+  useBusyWhile(true);
   const [failure, setFailure] = useState('');
   const [preview, setPreview] = useState<PreviewPicture>();
   const [reading, setReading] = useState<PhotoReading>();
