@@ -56,6 +56,9 @@ export function takeBlobs(
   for (let start = 0; start < n; start++) {
     if (start === next) {
       let wi = start >> 2;
+      // four words at a time while none of them holds a pixel of the groups
+      while (wi + 4 <= wordCount && ((words[wi] | words[wi + 1] | words[wi + 2] | words[wi + 3]) & wordBits) === 0)
+        wi += 4;
       while (wi < wordCount && (words[wi] & wordBits) === 0) wi++;
       start = wi << 2;
       if (start >= n) break;
