@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { figures, rulebookPages, rulebooks } from '../src/app/content.ts';
+import { CONTENT_CACHE } from '../src/platform/offlineNames.ts';
 import { everyPictureDrawn, mainHeading } from './support.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -73,11 +74,13 @@ async function workerActive(page: Page) {
 
 /** The rulebook page copies the app has saved for offline use. */
 const savedPages = (page: Page) =>
-  page.evaluate(async () =>
-    (await (await caches.open('velmo-content')).keys())
-      .map((request) => new URL(request.url).pathname)
-      .filter((path) => path.startsWith('/rulebooks/'))
-      .sort(),
+  page.evaluate(
+    async (store) =>
+      (await (await caches.open(store)).keys())
+        .map((request) => new URL(request.url).pathname)
+        .filter((path) => path.startsWith('/rulebooks/'))
+        .sort(),
+    CONTENT_CACHE,
   );
 
 /** Waits until the model viewer shows a model with a size (an empty scene measures nothing). */
