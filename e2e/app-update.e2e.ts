@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { newWaveState, standardRules } from '../src/engine/index.ts';
-import { gameRecord, mainHeading, seedGame, storedGameText } from './support.ts';
+import { gameRecord, LIBRARY_SERVICE, mainHeading, seedGame, storedGameText } from './support.ts';
 
 const FIRST = resolve(process.env.E2E_OUT ?? 'dist-e2e');
 const NEXT = `${FIRST}-next`;
@@ -162,6 +162,25 @@ test.describe('with the service worker', () => {
     await expect(prompt(page)).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(prompt(page)).toBeVisible();
+    // Nor in the photo check.
+    await page.getByRole('button', { name: '📷 Check my table' }).click();
+    const photoCheck = page.getByRole('button', { name: '‹ Back' });
+    await expect(photoCheck).toBeVisible();
+    await expect(prompt(page)).toHaveCount(0);
+    await photoCheck.click();
+    await expect(prompt(page)).toBeVisible();
+    // Nor while the library's check (and its downloads) runs.
+    let answer: (() => void) | undefined;
+    await page.route(LIBRARY_SERVICE, async (route) => {
+      await new Promise<void>((done) => (answer = done));
+      await route.abort();
+    });
+    await page.evaluate(() => (location.hash = '#/library'));
+    await expect.poll(() => answer !== undefined).toBe(true);
+    await expect(prompt(page)).toHaveCount(0);
+    answer!();
+    await expect(prompt(page)).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/road/orvane/play'));
 
     const stored = await storedGameText(page);
     await restart(page);
