@@ -386,6 +386,54 @@ test.describe('in German', () => {
   });
 });
 
+test.describe('"Use this layout" on phones', () => {
+  const words = {
+    en: {
+      show3: 'Show hint 3: a layout that works',
+      use: 'Use this layout',
+      satchel: 'Your satchel',
+      drum: /Drum in A/,
+    },
+    de: {
+      show3: 'Tipp 3 zeigen: ein Aufbau, der klappt',
+      use: 'Diese Aufstellung übernehmen',
+      satchel: 'Dein Beutel',
+      drum: /Trommel in A/,
+    },
+  };
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+    { width: 430, height: 932 },
+  ]) {
+    for (const lang of ['en', 'de'] as const) {
+      test(`at ${viewport.width}×${viewport.height} in ${lang} it stands clear of the bar and takes the layout`, async ({
+        page,
+      }) => {
+        const t = words[lang];
+        await page.setViewportSize(viewport);
+        await seedGame(page, buildRecord({ hints: 2 }), lang);
+        await page.goto(PLAY);
+        await coach(page).getByRole('button', { name: t.show3 }).click();
+        const use = coach(page).getByRole('button', { name: t.use });
+        await expect(use).toBeInViewport({ ratio: 1 });
+        // Not under the bar of "I am ready": a tap in its middle reaches the button itself.
+        await expect
+          .poll(() =>
+            use.evaluate((el) => {
+              const box = el.getBoundingClientRect();
+              return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+            }),
+          )
+          .toBe(true);
+        await use.click();
+        await expect(page.getByRole('group', { name: t.satchel }).getByRole('button', { name: t.drum })).toBeVisible();
+        await expect(use).toHaveCount(0);
+      });
+    }
+  }
+});
+
 test.describe('the coach by keyboard', () => {
   /** Tabs forward until `target` has the focus, as a keyboard user would. */
   async function tabTo(page: Page, target: ReturnType<Page['getByRole']>) {

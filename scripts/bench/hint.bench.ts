@@ -1,6 +1,7 @@
-// The build's heavy taps, "Show hint 2: what to change" and "I am ready", against a plain one,
-// "Show hint 1: what goes wrong", which only reveals a line: from the tap to the frame that
-// shows its result, by the browser's event timing, with the CPU slowed 4×. Each run opens the
+// The build's heavy taps, "Show hint 2: what to change" and "I am ready", against plain ones:
+// "Show hint 1: what goes wrong", which only reveals a line, and "My table is set up", which
+// only changes the screen. From the tap to the frame that shows its result, by the browser's
+// event timing, with the CPU slowed 4×. Each run opens the
 // build afresh and waits a moment first, as a player reads the screen before the next tap;
 // each heavy tap is timed side by side with a plain one, pair by pair, alternating.
 import type { Page } from '@playwright/test';
@@ -41,27 +42,51 @@ interface Tap {
 }
 
 const waveThree = { wave: 2, dye: 10, buildDye: 10 };
+/** A tap that only reveals a line. */
 const plain: Tap = { name: 'plain', record: buildRecord({}), button: 'Show hint 1: what goes wrong', shows: 'Hint 1:' };
-const heavy: Tap[] = [
-  {
-    name: 'hint 2, wave 1, 6 dye',
-    record: buildRecord({ hints: 1 }),
-    button: 'Show hint 2: what to change',
-    shows: 'Hint 2:',
-  },
-  {
-    name: 'hint 2, wave 3, 10 dye',
-    record: buildRecord({ ...waveThree, hints: 1 }),
-    button: 'Show hint 2: what to change',
-    shows: 'Hint 2:',
-  },
-  { name: '"I am ready", wave 1', record: buildRecord({}), button: 'I am ready', shows: 'Here they come' },
-  {
-    name: '"I am ready", wave 3, 10 dye',
-    record: buildRecord({ ...waveThree, layout: [{ sock: 'A', kind: 'D', facing: 'down' }] }),
-    button: 'I am ready',
-    shows: 'Here they come',
-  },
+/** A tap that only changes the screen, from the setup to the build. */
+const plainScreen: Tap = {
+  name: 'plain screen change',
+  record: buildRecord({ phase: 'setup' }),
+  button: 'My table is set up',
+  shows: 'Press your stamps',
+};
+const ready: Tap = {
+  name: '"I am ready", wave 1',
+  record: buildRecord({}),
+  button: 'I am ready',
+  shows: 'Here they come',
+};
+const heavy: [Tap, Tap][] = [
+  [
+    {
+      name: 'hint 2, wave 1, 6 dye',
+      record: buildRecord({ hints: 1 }),
+      button: 'Show hint 2: what to change',
+      shows: 'Hint 2:',
+    },
+    plain,
+  ],
+  [
+    {
+      name: 'hint 2, wave 3, 10 dye',
+      record: buildRecord({ ...waveThree, hints: 1 }),
+      button: 'Show hint 2: what to change',
+      shows: 'Hint 2:',
+    },
+    plain,
+  ],
+  [ready, plain],
+  [ready, plainScreen],
+  [
+    {
+      name: '"I am ready", wave 3, 10 dye',
+      record: buildRecord({ ...waveThree, layout: [{ sock: 'A', kind: 'D', facing: 'down' }] }),
+      button: 'I am ready',
+      shows: 'Here they come',
+    },
+    plainScreen,
+  ],
 ];
 
 interface Timing {
@@ -119,16 +144,16 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
   console.log(`tap to paint and time in the handlers, ${CPU_SLOWDOWN}× CPU slowdown, medians of ${PAIRS} pairs:`);
-  for (const tap of heavy) {
+  for (const [tap, base] of heavy) {
     const plains: Timing[] = [];
     const heavies: Timing[] = [];
     const over: number[] = [];
     for (let run = 0; run < WARMUP + PAIRS; run++) {
       // Alternate which of the pair goes first.
       const first = run % 2 === 0;
-      const a = first ? await time(page, bench.baseURL, plain) : undefined;
+      const a = first ? await time(page, bench.baseURL, base) : undefined;
       const b = await time(page, bench.baseURL, tap);
-      const p = a ?? (await time(page, bench.baseURL, plain));
+      const p = a ?? (await time(page, bench.baseURL, base));
       if (run < WARMUP) continue;
       plains.push(p);
       heavies.push(b);
@@ -137,8 +162,8 @@ try {
     const overPlain = median(over);
     console.log(
       `  ${tap.name}: ${ms(median(heavies.map((t) => t.paint)))} (handlers ${ms(median(heavies.map((t) => t.handler)))}); ` +
-        `plain ${ms(median(plains.map((t) => t.paint)))} (handlers ${ms(median(plains.map((t) => t.handler)))}); ` +
-        `over the plain tap ${ms(overPlain)}, goal within ${GOAL_MS} ms: ${overPlain <= GOAL_MS ? 'met' : 'missed'}`,
+        `${base.name} ${ms(median(plains.map((t) => t.paint)))} (handlers ${ms(median(plains.map((t) => t.handler)))}); ` +
+        `over it ${ms(overPlain)}, goal within ${GOAL_MS} ms: ${overPlain <= GOAL_MS ? 'met' : 'missed'}`,
     );
   }
 } finally {
