@@ -34,7 +34,7 @@ describe('the native projects', () => {
       const output = run.stdout + run.stderr;
       expect(run.status, output).toBe(0);
       expect(output).not.toMatch(/\[error\]/);
-      expect(output).toMatch(/Found 5 Capacitor plugins for android/);
+      expect(output).toMatch(/Found 7 Capacitor plugins for android/);
     } finally {
       if (stub) rmSync(stub, { recursive: true, force: true });
     }
@@ -45,9 +45,11 @@ describe('the native projects', () => {
     const plugins = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[];
     expect(plugins.map((p) => p.pkg).sort()).toEqual([
       '@capacitor-community/keep-awake',
+      '@capacitor-community/text-to-speech',
       '@capacitor/app',
       '@capacitor/file-transfer',
       '@capacitor/filesystem',
+      '@capacitor/haptics',
       '@capacitor/share',
     ]);
   }, 120_000);

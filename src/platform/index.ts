@@ -37,6 +37,8 @@ export type { FileTransferPlugin, FilesystemPlugin } from './native/plugins.ts';
 export { keepScreenAwake } from './wakeLock.ts';
 export { LIVE_CAMERA_SIZE, openRearCamera, type CameraFeed } from './camera.ts';
 export { whenIdle } from './idle.ts';
+export { hasLocalVoice, speak, stopSpeaking } from './speech.ts';
+export { vibrateBriefly } from './haptics.ts';
 export { installBackButton } from './backButton.ts';
 export { onBackOnline, saveContentInWorker, serviceWorkerActive } from './contentCache.ts';
 export {

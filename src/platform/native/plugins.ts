@@ -52,12 +52,13 @@ export interface SharePlugin {
   share(options: { title?: string; files?: string[]; dialogTitle?: string }): Promise<unknown>;
 }
 
-/** The part of @capacitor/app the app calls: the Android back button and leaving the app. */
+/** The part of @capacitor/app the app calls: the Android back button, leaving the app, and going to the background. */
 export interface AppPlugin {
   addListener(
     eventName: 'backButton',
     listener: (event: { canGoBack: boolean }) => void,
   ): Promise<{ remove(): Promise<void> }>;
+  addListener(eventName: 'pause', listener: () => void): Promise<{ remove(): Promise<void> }>;
   exitApp(): Promise<void>;
 }
 
@@ -67,12 +68,36 @@ export interface KeepAwakePlugin {
   allowSleep(): Promise<void>;
 }
 
+/** A voice as @capacitor-community/text-to-speech lists it. */
+export interface NativeVoice {
+  lang: string;
+  /** false for a voice that needs the network */
+  localService: boolean;
+  default: boolean;
+  name: string;
+}
+
+/** The part of @capacitor-community/text-to-speech the app calls: the phone's own speech engine. */
+export interface TextToSpeechPlugin {
+  /** `voice` is an index into `getSupportedVoices`; `queueStrategy` 1 queues after what is being said */
+  speak(options: { text: string; lang: string; voice: number; queueStrategy: 1 }): Promise<void>;
+  stop(): Promise<void>;
+  getSupportedVoices(): Promise<{ voices: NativeVoice[] }>;
+}
+
+/** The part of @capacitor/haptics the app calls. */
+export interface HapticsPlugin {
+  impact(options: { style: 'LIGHT' | 'MEDIUM' | 'HEAVY' }): Promise<void>;
+}
+
 export interface NativePlugins {
   Filesystem: FilesystemPlugin;
   FileTransfer: FileTransferPlugin;
   Share: SharePlugin;
   App: AppPlugin;
   KeepAwake: KeepAwakePlugin;
+  TextToSpeech: TextToSpeechPlugin;
+  Haptics: HapticsPlugin;
 }
 
 declare global {
@@ -110,6 +135,10 @@ async function loadPlugin(name: keyof NativePlugins): Promise<{ plugin: unknown 
       return import('@capacitor/app').then((m) => ({ plugin: m.App }));
     case 'KeepAwake':
       return import('@capacitor-community/keep-awake').then((m) => ({ plugin: m.KeepAwake }));
+    case 'TextToSpeech':
+      return import('@capacitor-community/text-to-speech').then((m) => ({ plugin: m.TextToSpeech }));
+    case 'Haptics':
+      return import('@capacitor/haptics').then((m) => ({ plugin: m.Haptics }));
     default:
       throw new Error(`unknown plugin ${String(name)}`);
   }
