@@ -8,7 +8,10 @@ import { isBusy } from '../wave/presentation.ts';
 import { StepsList } from '../wave/StepsList.tsx';
 import { focusLost, useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import { useScreenAwake } from '../ui/useScreenAwake.ts';
+import { useReadAloud } from '../ui/useReadAloud.ts';
 import { revealAs, useRevealShown } from '../ui/useRevealShown.ts';
+import { VoiceSwitch } from '../ui/VoiceSwitch.tsx';
+import { spokenSteps } from '../wave/spoken.ts';
 import { revealInView, useBarScrollPadding } from '../ui/viewBand.ts';
 import type { Lesson } from './lessonTable.ts';
 import { LESSON_COUNT, lessonIndexFor, lessons } from './lessonTable.ts';
@@ -68,23 +71,35 @@ function LessonScreen({ n, lesson }: Props) {
   // Once a beat has been shown (and the focus has been handed on, which would stop a smooth
   // scroll that began before it), its newest step, the way on at the lesson's end and the warnings
   // come into view between the bars.
-  useRevealShown(root, show.shown, (find) => [find('step').pop(), ...find('way-on'), ...find('warning')]);
+  // The half-beats shown are read aloud: the move when an ability is offered after it, and the
+  // rest of the beat once the act has been shown.
+  const voice = useReadAloud();
+  const moveTold = useRef(false);
+  useRevealShown(
+    root,
+    show.shown,
+    (find) => [find('step').pop(), ...find('way-on'), ...find('warning')],
+    () => {
+      const told = moveTold.current;
+      moveTold.current = stage === 'ability';
+      voice.shown(spokenSteps(told ? lines.filter((line) => line.step >= 3) : lines));
+    },
+  );
 
   /** Notes whether a control of this screen has the focus as it is pressed. */
   const noteFocus = () => {
     const active = document.activeElement;
     focus.arm(active !== null && active !== document.body && root.current?.contains(active) === true);
   };
+  /** A press that starts a half-beat or the lesson afresh: what is being read stops. */
   const withFocus = (press: () => void) => () => {
     noteFocus();
+    voice.stop();
     press();
   };
 
   const tapSocket = (sock: Socket) => {
-    if (need && !needMet && sock === need.sock) {
-      noteFocus();
-      play.reset([need]);
-    }
+    if (need && !needMet && sock === need.sock) withFocus(() => play.reset([need]))();
   };
 
   // The ask stays in the bar at the bottom, however far down the board is: pressing it brings the
@@ -96,7 +111,10 @@ function LessonScreen({ n, lesson }: Props) {
     socket.focus({ preventScroll: true });
   };
 
-  const turnTo = (facing: Facing) => play.reset(layout.map((p) => (p.sock === lesson.turn ? { ...p, facing } : p)));
+  const turnTo = (facing: Facing) => {
+    voice.stop();
+    play.reset(layout.map((p) => (p.sock === lesson.turn ? { ...p, facing } : p)));
+  };
 
   const status = [translate('Goods {0}', goods)];
   if (lesson.ability) status.push(translate('Rhythm {0}', ws.rhythm));
@@ -167,6 +185,8 @@ function LessonScreen({ n, lesson }: Props) {
           ))}
         </div>
       )}
+
+      <VoiceSwitch voice={voice} />
 
       {done && stage === 'idle' && (
         <section class="lesson-finish" aria-labelledby="lesson-finish-title" data-reveal={revealAs('way-on')}>

@@ -13,21 +13,33 @@ interface Props {
   onChoose: (sock: Socket | undefined) => void;
 }
 
+/** The heading of the ability choice. */
+export const ABILITY_HEADING = 'You have 3 Rhythm. Use an ability now?';
+
+/** What one choice reads: its title, what it does and, with forecasts, what the wave then costs. */
+export function choiceTexts(
+  option: AbilityOption,
+  layout: readonly StampPlacement[],
+): { title: string; effect: string; cost: string | undefined } {
+  const kind = layout.find((p) => p.sock === option.sock)?.kind;
+  const stamp = option.sock && kind;
+  return {
+    title: stamp ? `${abilityName(kind)} · ${stampName(kind)} ${option.sock}` : translate('No ability now'),
+    effect: stamp ? abilityEffect(kind) : translate('Keep the Rhythm for later.'),
+    cost: option.forecast === undefined ? undefined : translate('Then this wave costs {0}', goodsText(option.forecast)),
+  };
+}
+
 /** "Use an ability now?": no ability, or one stamp's, each with what the rest of the wave would cost. */
 export function AbilityChoice({ options, layout, chosen, onChoose }: Props) {
   return (
     <section class="ability" aria-labelledby="orvane-ability">
       <h2 id="orvane-ability" class="ability-heading" data-reveal={revealAs('choices')}>
-        {translate('You have 3 Rhythm. Use an ability now?')}
+        {translate(ABILITY_HEADING)}
       </h2>
       <div class="ability-options">
         {options.map((option) => {
-          const kind = layout.find((p) => p.sock === option.sock)?.kind;
-          const title =
-            option.sock && kind
-              ? `${abilityName(kind)} · ${stampName(kind)} ${option.sock}`
-              : translate('No ability now');
-          const effect = option.sock && kind ? abilityEffect(kind) : translate('Keep the Rhythm for later.');
+          const { title, effect, cost } = choiceTexts(option, layout);
           return (
             <button
               key={option.sock ?? '-'}
@@ -39,11 +51,7 @@ export function AbilityChoice({ options, layout, chosen, onChoose }: Props) {
             >
               <span class="ability-title">{title}</span>
               <span class="ability-effect">{effect}</span>
-              {option.forecast !== undefined && (
-                <span class="ability-forecast">
-                  {translate('Then this wave costs {0}', goodsText(option.forecast)) + (option.best ? ' ✓' : '')}
-                </span>
-              )}
+              {cost !== undefined && <span class="ability-forecast">{cost + (option.best ? ' ✓' : '')}</span>}
             </button>
           );
         })}

@@ -4,15 +4,18 @@ import { lastArrivalBeat, standardRules } from '../../engine/index.ts';
 import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import { BoardDrawing } from '../board/BoardDrawing.tsx';
 import { focusLost, useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { useReadAloud } from '../ui/useReadAloud.ts';
 import { useRevealShown } from '../ui/useRevealShown.ts';
+import { VoiceSwitch } from '../ui/VoiceSwitch.tsx';
 import { revealInView, scrollToViewTop } from '../ui/viewBand.ts';
 import { PHASE_HEADING_ID, PHOTO_BUTTON_CLASS } from '../play/headings.ts';
 import { STATUS_LINE_ID } from '../play/StatusLine.tsx';
 import { backToBuild, endWave } from '../play/transitions.ts';
 import type { SavedGame, WaveGame } from '../savedGame.ts';
-import { AbilityChoice } from './AbilityChoice.tsx';
+import { ABILITY_HEADING, AbilityChoice, choiceTexts } from './AbilityChoice.tsx';
 import { BeatBar } from './BeatBar.tsx';
 import { ACT_PAUSE_MS, ARRIVAL_PAUSE_MS, MOVE_PAUSE_MS, isBusy } from './presentation.ts';
+import { spokenChoice, spokenSteps } from './spoken.ts';
 import { StepsList } from './StepsList.tsx';
 import { useBeatPresentation } from './useBeatPresentation.ts';
 import { abilityOptions, actNow, newBeat } from './waveSteps.ts';
@@ -51,6 +54,7 @@ export function WaveScreen({
 }: WaveScreenProps) {
   const ws = record.ws;
   const show = useBeatPresentation();
+  const voice = useReadAloud();
   const [choice, setChoice] = useState<Socket | undefined>(undefined);
   // Whether this screen has presented a half-beat yet: lines found on opening stay in place.
   const presented = useRef(false);
@@ -75,18 +79,38 @@ export function WaveScreen({
 
   // Once a half-beat has been shown, what the player must read and choose now comes into view
   // between the bars, the most needed first: the newest step, the best ability choice, the
-  // warnings among the half's own steps, then the other choices.
-  useRevealShown(root, show.shown, (find) => {
-    const [best, ...alsoBest] = find('best');
-    return [
-      find('step').pop(),
-      best,
-      ...find('warning', stage === 'idle' ? ACT_STEPS : undefined),
-      ...alsoBest,
-      ...find('choices'),
-      ...find('choice'),
-    ];
-  });
+  // warnings among the half's own steps, then the other choices. The half's own steps are read
+  // aloud, and after the move the ability choice with its cheapest choices.
+  const afterAct = stage === 'idle';
+  useRevealShown(
+    root,
+    show.shown,
+    (find) => {
+      const [best, ...alsoBest] = find('best');
+      return [
+        find('step').pop(),
+        best,
+        ...find('warning', afterAct ? ACT_STEPS : undefined),
+        ...alsoBest,
+        ...find('choices'),
+        ...find('choice'),
+      ];
+    },
+    () => {
+      if (afterAct) {
+        voice.shown(spokenSteps(record.lines.filter((line) => ACT_STEPS.includes(line.step))));
+        return;
+      }
+      const choice =
+        options.length === 0
+          ? []
+          : spokenChoice(
+              translate(ABILITY_HEADING),
+              options.filter((option) => option.best).map((option) => choiceTexts(option, record.layout)),
+            );
+      voice.shown([...spokenSteps(record.lines), ...choice]);
+    },
+  );
 
   // A new beat starts with the status line at the top of the view, scrolled to once the beat is
   // drawn (a scroll begun before would be thrown off as the page changes its length).
@@ -113,6 +137,7 @@ export function WaveScreen({
 
   const startBeat = () => {
     noteFocus();
+    voice.stop();
     const beat = newBeat(rules, record);
     setChoice(undefined);
     onClearPhotoResult?.();
@@ -134,6 +159,7 @@ export function WaveScreen({
 
   const act = () => {
     noteFocus();
+    voice.stop();
     const acted = actNow(rules, record, choice);
     onStore(acted.record, true);
     show.timers.cancelAll();
@@ -144,6 +170,7 @@ export function WaveScreen({
 
   // A record put back must not be drawn under a display of the beat that was taken back.
   const undo = () => {
+    voice.stop();
     show.reset();
     setChoice(undefined);
     onUndo();
@@ -203,6 +230,8 @@ export function WaveScreen({
           </div>
         ))}
 
+      <VoiceSwitch voice={voice} />
+
       <div class="gm-bar wave-bar" ref={bar}>
         {(moved || !done) && (
           <PrimaryButton
@@ -227,7 +256,13 @@ export function WaveScreen({
           <PrimaryButton onClick={() => onStore(endWave(record), true)}>{translate('The wave is over')}</PrimaryButton>
         )}
         {ws.beat > 0 && (
-          <SecondaryButton class={PHOTO_BUTTON_CLASS} onClick={onCheckTable}>
+          <SecondaryButton
+            class={PHOTO_BUTTON_CLASS}
+            onClick={() => {
+              voice.stop();
+              onCheckTable();
+            }}
+          >
             {'📷 ' + translate('Check my table')}
           </SecondaryButton>
         )}

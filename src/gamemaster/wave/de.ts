@@ -27,4 +27,8 @@ export const waveGerman: Record<string, string> = {
   'Change my stamps': 'Meine Stempel ändern',
   'The wave is over': 'Die Welle ist vorbei',
   'Check my table': 'Meinen Tisch prüfen',
+
+  // Reading aloud
+  'Read the steps aloud': 'Schritte vorlesen',
+  'No voice for this language on this device': 'Keine Stimme für diese Sprache auf diesem Gerät',
 };
