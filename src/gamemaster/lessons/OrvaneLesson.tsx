@@ -186,8 +186,6 @@ function LessonScreen({ n, lesson }: Props) {
         </div>
       )}
 
-      <VoiceSwitch voice={voice} />
-
       {done && stage === 'idle' && (
         <section class="lesson-finish" aria-labelledby="lesson-finish-title" data-reveal={revealAs('way-on')}>
           <p>
@@ -210,6 +208,9 @@ function LessonScreen({ n, lesson }: Props) {
           </div>
         </section>
       )}
+
+      {/* Last, so that it never stands between the steps and the way on. */}
+      <VoiceSwitch voice={voice} />
 
       {stage === 'ability' && offered.length > 0 && offeredKind && (
         <div class="gm-bar lesson-bar">
