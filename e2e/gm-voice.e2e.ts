@@ -2,9 +2,8 @@
 // one that offers, for each language, a voice from the network (the engine's default) and, unless
 // told otherwise, one on the device; it records what is said and every stop, and the vibrations.
 import { expect, test, type Page } from '@playwright/test';
-import type { GameState, StampPlacement } from '../src/engine/index.ts';
-import { arriveAndMove, newWaveState, stampsAct, standardRules } from '../src/engine/index.ts';
-import { gameRecord, HUB, PLAY, seedGame } from './support.ts';
+import { HUB, PLAY, seedGame } from './support.ts';
+import { drumAndGarden, waveRecord } from './waves.ts';
 
 const VOICE_KEY = 'velmo-voice';
 
@@ -72,25 +71,14 @@ async function fakeSpeech(page: Page, { deviceVoices = true } = {}) {
 /** What the engine was asked since the last call: texts said, "stop" and "buzz", in order. */
 const heard = (page: Page) => page.evaluate(() => window.__heard.splice(0));
 
-/** Every voice a text was said with so far. */
-const voicesUsed = (page: Page) => page.evaluate(() => window.__voices);
-
-const drumAndGarden: StampPlacement[] = [
-  { sock: 'A', kind: 'D', facing: 'down' },
-  { sock: 'C', kind: 'G', facing: 'down' },
-];
-
-function stateAfter(wave: number, layout: StampPlacement[], beats: number): GameState {
-  const ws = newWaveState(standardRules, wave, layout);
-  for (let i = 0; i < beats; i++) {
-    arriveAndMove(standardRules, ws);
-    stampsAct(standardRules, ws, undefined);
-  }
-  return ws;
+/** What the engine was asked while the page's clock ran on by `ms`. */
+async function heardWithin(page: Page, ms: number) {
+  await page.clock.runFor(ms);
+  return heard(page);
 }
 
-const waveRecord = (wave: number, layout: StampPlacement[], beats: number) =>
-  gameRecord({ wave, dye: 1, layout, phase: 'wave', ws: stateAfter(wave, layout, beats), half: 'acted' });
+/** Every voice a text was said with so far. */
+const voicesUsed = (page: Page) => page.evaluate(() => window.__voices);
 
 /** Opens `path` with the page's clock stopped, so the pauses of a beat run only when told. */
 async function open(page: Page, path: string, { voice }: { voice?: string } = {}) {
@@ -122,8 +110,7 @@ test.describe('the switch', () => {
     await open(page, PLAY);
     await expect(voiceSwitch(page)).toHaveAttribute('aria-checked', 'false');
     await beatButton(page).click();
-    await page.clock.runFor(1500 + 1100);
-    expect((await heard(page)).filter((h) => h !== 'stop')).toEqual([]);
+    expect((await heardWithin(page, 1500 + 1100)).filter((h) => h !== 'stop')).toEqual([]);
 
     await voiceSwitch(page).click();
     await expect(voiceSwitch(page)).toHaveAttribute('aria-checked', 'true');
@@ -163,8 +150,7 @@ test.describe('the switch', () => {
       await beatButton(page).click();
       await page.clock.runFor(1500 + 1100);
       await actButton(page).click();
-      await page.clock.runFor(900);
-      expect((await heard(page)).filter((h) => h !== 'stop')).toEqual([]);
+      expect((await heardWithin(page, 900)).filter((h) => h !== 'stop')).toEqual([]);
     });
   }
 });
@@ -176,10 +162,8 @@ test.describe('a wave read aloud', () => {
     await open(page, PLAY, { voice: 'on' });
     await beatButton(page).click();
     // Nothing is read while the board still shows the half-beat.
-    await page.clock.runFor(1500);
-    expect(await heard(page)).toEqual(['stop']);
-    await page.clock.runFor(1100);
-    expect(await heard(page)).toEqual([
+    expect(await heardWithin(page, 1500)).toEqual(['stop']);
+    expect(await heardWithin(page, 1100)).toEqual([
       'buzz',
       'Arrive.',
       'Put a goat just before space 1, with 3 coins on it.',
@@ -188,8 +172,7 @@ test.describe('a wave read aloud', () => {
       'The new goat walks to 2.',
     ]);
     await actButton(page).click();
-    await page.clock.runFor(900);
-    expect(await heard(page)).toEqual([
+    expect(await heardWithin(page, 900)).toEqual([
       'stop',
       'buzz',
       'Stamps act.',
@@ -234,8 +217,7 @@ test.describe('a wave read aloud', () => {
       await seedGame(page, waveRecord(0, drumAndGarden, 3), language);
       await open(page, PLAY, { voice: 'on' });
       await beatButton(page).click();
-      await page.clock.runFor(1100);
-      expect(await heard(page)).toEqual(['stop', ...fourthBeat[language]]);
+      expect(await heardWithin(page, 1100)).toEqual(['stop', ...fourthBeat[language]]);
       expect(await voicesUsed(page)).toEqual([language === 'en' ? 'Device English en-GB' : 'Device Deutsch de_DE']);
     });
   }
@@ -252,8 +234,7 @@ test.describe('a wave read aloud', () => {
 
     await page.getByRole('button', { name: 'Undo' }).click();
     expect(await heard(page)).toEqual(['stop']);
-    await page.clock.runFor(5000);
-    expect(await heard(page)).toEqual([]);
+    expect(await heardWithin(page, 5000)).toEqual([]);
 
     // Undo during the act's display: the act taken back is not read.
     await beatButton(page).click();
@@ -261,8 +242,7 @@ test.describe('a wave read aloud', () => {
     await actButton(page).click();
     expect((await heard(page)).slice(-1)).toEqual(['stop']);
     await page.getByRole('button', { name: 'Undo' }).click();
-    await page.clock.runFor(900);
-    expect(await heard(page)).toEqual(['stop']);
+    expect(await heardWithin(page, 900)).toEqual(['stop']);
 
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -281,10 +261,8 @@ test.describe('a lesson read aloud', () => {
     await fakeSpeech(page);
     await open(page, '/#/road/orvane/learn/1', { voice: 'on' });
     await page.getByRole('button', { name: 'Start: beat 1' }).click();
-    await page.clock.runFor(1500 + 1100);
-    expect(await heard(page)).toEqual(['stop']);
-    await page.clock.runFor(900);
-    expect(await heard(page)).toEqual([
+    expect(await heardWithin(page, 1500 + 1100)).toEqual(['stop']);
+    expect(await heardWithin(page, 900)).toEqual([
       'buzz',
       'Arrive.',
       'Put a goat just before space 1, with 3 coins on it.',
@@ -323,8 +301,7 @@ test.describe('a lesson read aloud', () => {
     await expect(voiceSwitch(page, 'Schritte vorlesen')).toHaveAttribute('aria-checked', 'false');
     await voiceSwitch(page, 'Schritte vorlesen').click();
     await page.getByRole('button', { name: 'Los: Takt 1' }).click();
-    await page.clock.runFor(1500 + 1100 + 900);
-    expect((await heard(page)).slice(0, 4)).toEqual([
+    expect((await heardWithin(page, 1500 + 1100 + 900)).slice(0, 4)).toEqual([
       'stop',
       'buzz',
       'Ankommen.',

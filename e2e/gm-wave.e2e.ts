@@ -1,43 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import type { GameState, Socket, StampPlacement } from '../src/engine/index.ts';
-import { arriveAndMove, newWaveState, stampsAct, standardRules } from '../src/engine/index.ts';
-import { gameRecord, PLAY, seedGame } from './support.ts';
-
-const rules = standardRules;
-
-const drumAndGarden: StampPlacement[] = [
-  { sock: 'A', kind: 'D', facing: 'down' },
-  { sock: 'C', kind: 'G', facing: 'down' },
-];
+import type { StampPlacement } from '../src/engine/index.ts';
+import { PLAY, seedGame } from './support.ts';
+import { drumAndGarden, waveRecord } from './waves.ts';
 
 const drumUpGardenD: StampPlacement[] = [
   { sock: 'A', kind: 'D', facing: 'up' },
   { sock: 'D', kind: 'G', facing: 'up' },
 ];
-
-/** The wave state after `beats` whole beats played without abilities. */
-function stateAfter(wave: number, layout: StampPlacement[], beats: number): GameState {
-  const ws = newWaveState(rules, wave, layout);
-  for (let i = 0; i < beats; i++) {
-    arriveAndMove(rules, ws);
-    stampsAct(rules, ws, undefined as Socket | undefined);
-  }
-  return ws;
-}
-
-/** A record in the wave phase, between two beats. */
-function waveRecord(wave: number, layout: StampPlacement[], beats = 0, fields: Record<string, unknown> = {}) {
-  return gameRecord({
-    wave,
-    dye: 1,
-    layout,
-    phase: 'wave',
-    ws: stateAfter(wave, layout, beats),
-    half: 'acted',
-    ...fields,
-  });
-}
 
 /** Opens the play screen with the page's clock stopped, so the pauses run only when told. */
 async function open(page: Page, record: unknown) {
