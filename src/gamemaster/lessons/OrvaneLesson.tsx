@@ -70,9 +70,8 @@ function LessonScreen({ n, lesson }: Props) {
 
   // Once a beat has been shown (and the focus has been handed on, which would stop a smooth
   // scroll that began before it), its newest step, the way on at the lesson's end and the warnings
-  // come into view between the bars.
-  // The half-beats shown are read aloud: the move when an ability is offered after it, and the
-  // rest of the beat once the act has been shown.
+  // come into view between the bars. What was shown is read aloud: the move when an ability is
+  // offered after it, and the rest of the beat once the act has been shown.
   const voice = useReadAloud();
   const moveTold = useRef(false);
   useRevealShown(
