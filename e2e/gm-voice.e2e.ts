@@ -109,6 +109,8 @@ test.describe('the switch', () => {
     await seedGame(page, waveRecord(0, [], 0));
     await open(page, PLAY);
     await expect(voiceSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    await expect(voiceSwitch(page)).toBeEnabled();
+    await expect(page.getByText('No voice for this language on this device')).toBeHidden();
     await beatButton(page).click();
     expect((await heardWithin(page, 1500 + 1100)).filter((h) => h !== 'stop')).toEqual([]);
 

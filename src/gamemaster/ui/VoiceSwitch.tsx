@@ -23,11 +23,10 @@ export function VoiceSwitch({ voice }: { voice: ReadAloud }) {
           <span class="voice-switch-knob" />
         </span>
       </button>
-      {none && (
-        <p id={NOTE_ID} class="voice-switch-note">
-          {translate('No voice for this language on this device')}
-        </p>
-      )}
+      {/* Laid out even while it is not shown, so that nothing below moves once the voices are known. */}
+      <p id={NOTE_ID} class="voice-switch-note" hidden={!none}>
+        {translate('No voice for this language on this device')}
+      </p>
     </div>
   );
 }

@@ -206,6 +206,9 @@ export function WaveScreen({
         </p>
       )}
 
+      {/* Above the steps: the steps and the choices that come into view stay together. */}
+      <VoiceSwitch voice={voice} />
+
       {lines.length > 0 && <StepsList lines={lines} beat={ws.beat} settled={!presented.current} />}
 
       {options.length > 0 && (
@@ -229,8 +232,6 @@ export function WaveScreen({
             </ul>
           </div>
         ))}
-
-      <VoiceSwitch voice={voice} />
 
       <div class="gm-bar wave-bar" ref={bar}>
         {(moved || !done) && (
