@@ -169,6 +169,22 @@ for (const { locale, t, say } of [english, german]) {
       await expect(picker).toBeHidden();
     }
 
+    /** Waits until the page stands still. */
+    async function scrollAtRest(page: Page) {
+      let last = NaN;
+      await expect
+        .poll(
+          async () => {
+            const y = await page.evaluate(() => window.scrollY);
+            const still = y === last;
+            last = y;
+            return still;
+          },
+          { intervals: [100] },
+        )
+        .toBe(true);
+    }
+
     /** The new beat with its displays, leaving the act to the caller. */
     async function moveHalf(page: Page) {
       await beatButton(page).click();
@@ -178,6 +194,8 @@ for (const { locale, t, say } of [english, german]) {
     }
 
     async function actHalf(page: Page) {
+      // The screen's smooth scroll runs in real time: a tap while it moves the bar would miss.
+      await scrollAtRest(page);
       await actButton(page).click();
       await page.clock.fastForward(900);
     }
