@@ -2,20 +2,23 @@
 //  - one frame's reading at 1280 × 720 in Node (grey from the camera's colour
 //    pixels, the code search, the board read), median over the frames of the
 //    rendered camera video;
-//  - in Chromium, with the fake camera playing that video: each frame's grab
-//    and grey on the page's thread and its reading (worker and board), and the
-//    readings per second, at full speed and with the CPU slowed 4× (the page's
-//    thread and the worker's);
-//  - the longest task on the page's thread while the live view runs in the app,
-//    from "Live camera" to the review of the frame it took, at full speed and
-//    slowed 4×;
-//  - the first reading after the photo check opens, in fresh pages: the worker
-//    started when the check opens against started with the photo, alternately.
+//  - in Chromium, with the fake camera playing that video: what taking each
+//    frame costs the page's thread, its reading (grey and search on the worker,
+//    the board read on the page), and the readings per second, at full speed
+//    and slowed 4× (the page's thread through the devtools protocol, the
+//    worker's searches by running each four times: Chromium slows no worker);
+//  - the longest tasks on the page's thread in the app, while the live view
+//    runs and once it has taken a frame and the review is drawn, at full speed
+//    and with the page's thread slowed 4×;
+//  - the first reading of a photo in fresh pages: the worker started and warmed
+//    when the photo check opens against started with the photo, alternately.
 // The test site (mode e2e) is built into a folder of its own and served with
-// vite preview: it has the app and the reader's test page.
+// vite preview on a free port: it has the app and the reader's test page.
+// `LIVE_BENCH=harness|app|first` runs one part.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
@@ -28,7 +31,6 @@ import { gameRecord, PLAY } from '../../e2e/support.ts';
 import type { LiveRun } from '../../e2e/harness/reader.ts';
 import { median, ms } from './stats.ts';
 
-const PORT = 4191;
 const WIDTH = 1280;
 const HEIGHT = 720;
 const RUN_MS = 6000;
@@ -198,15 +200,27 @@ async function appRuns(browser: Browser, base: string): Promise<void> {
 }
 
 async function firstReading(browser: Browser, base: string): Promise<void> {
+  // the photo of the reader's benchmark (its first reading in a fresh page)
   const photo = makeBoardPhoto(
-    { stamps: [{ kind: 'W', sock: 'A', facing: 'down' }], tokens: [{ kind: 'goat', point: { x: 62, y: 60 } }] },
+    {
+      stamps: [
+        { kind: 'W', sock: 'A', facing: 'down', turn: 4 },
+        { kind: 'L', sock: 'B', facing: 'up' },
+        { kind: 'D', sock: 'C', facing: 'down', turn: -6 },
+        { kind: 'G', sock: 'D', facing: 'up' },
+      ],
+      tokens: [
+        { kind: 'goat', point: { x: 56, y: 60 } },
+        { kind: 'goat', point: { x: 68, y: 61 } },
+        { kind: 'fowl', point: { x: 134, y: 59 } },
+        { kind: 'donkey', point: { x: 3, y: 60 } },
+      ],
+    },
     { width: 4000, height: 3000, tilt: 20, tiltAxis: 60, turn: 200, blur: 2, noise: 3 },
   );
   const file = Buffer.from(encodeJpeg(photo.rgba, photo.width, photo.height, 90)).toString('base64');
-  const runs: Record<'opened' | 'photo', { total: number; decode: number; after: number }[]> = {
-    opened: [],
-    photo: [],
-  };
+  type First = { total: number; decode: number; after: number; grey: number; search: number };
+  const runs: Record<'opened' | 'photo' | 'again', First[]> = { opened: [], photo: [], again: [] };
   for (let i = 0; i < 5; i++) {
     for (const when of ['opened', 'photo'] as const) {
       const page = await browser.newPage();
@@ -220,15 +234,42 @@ async function firstReading(browser: Browser, base: string): Promise<void> {
         await page.evaluate(() => window.readerHarness.workerRunning());
       }
       const s = await page.evaluate((f) => window.readerHarness.timeStages(f, 'reduced'), file);
-      runs[when].push({ total: s.total, decode: s.decode, after: s.total - s.decode });
+      runs[when].push({ total: s.total, decode: s.decode, after: s.total - s.decode, grey: s.grey, search: s.search });
+      if (when === 'photo') {
+        const t = await page.evaluate((f) => window.readerHarness.timeStages(f, 'reduced'), file);
+        runs.again.push({
+          total: t.total,
+          decode: t.decode,
+          after: t.total - t.decode,
+          grey: t.grey,
+          search: t.search,
+        });
+      }
       await page.close();
     }
   }
-  const line = (when: 'opened' | 'photo') =>
-    `total ${ms(median(runs[when].map((r) => r.total)))}, decode ${ms(median(runs[when].map((r) => r.decode)))}, after the decode (grey, search, board) ${ms(median(runs[when].map((r) => r.after)))}`;
+  const line = (when: 'opened' | 'photo' | 'again') =>
+    `total ${ms(median(runs[when].map((r) => r.total)))}, decode ${ms(median(runs[when].map((r) => r.decode)))}, after the decode ${ms(median(runs[when].map((r) => r.after)))} (grey ${ms(median(runs[when].map((r) => r.grey)))}, search ${ms(median(runs[when].map((r) => r.search)))}, then the board)`;
   console.log(`the first reading of a 4000x3000 JPEG in a fresh page, median of 5 pages each, alternately:`);
-  console.log(`  worker started when the photo check opens (1 s before the photo): ${line('opened')}`);
+  console.log(`  worker started and warmed when the photo check opens (1 s before the photo): ${line('opened')}`);
   console.log(`  worker started with the photo: ${line('photo')}`);
+  console.log(`  the same photo read again in that page: ${line('again')}`);
+  const ratios = runs.opened.map((r, i) => r.after / runs.photo[i].after);
+  console.log(
+    `  after the decode, warmed at opening / started with the photo, pair by pair: median ratio ${median(ratios).toFixed(2)}`,
+  );
+}
+
+/** A port no one listens on: other benchmarks and test runs share the machine. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 }
 
 async function main(): Promise<void> {
@@ -245,29 +286,33 @@ async function main(): Promise<void> {
     { stdio: 'inherit' },
   );
   if (built.status !== 0) throw new Error('test site build failed');
-  const server = await preview({
-    build: { outDir },
-    preview: { port: PORT, host: '127.0.0.1', strictPort: true },
-    logLevel: 'silent',
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
-  const base = `http://127.0.0.1:${PORT}`;
-  const only = process.env.LIVE_BENCH;
   try {
-    if (!only || only === 'harness') await harnessRuns(browser, base);
-    if (!only || only === 'app') await appRuns(browser, base);
-    if (!only || only === 'first') await firstReading(browser, base);
+    const port = await freePort();
+    const server = await preview({
+      build: { outDir },
+      preview: { port, host: '127.0.0.1', strictPort: true },
+      logLevel: 'silent',
+    });
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${VIDEO}`,
+        '--use-fake-ui-for-media-stream',
+      ],
+    });
+    const base = `http://127.0.0.1:${port}`;
+    const only = process.env.LIVE_BENCH;
+    try {
+      if (!only || only === 'harness') await harnessRuns(browser, base);
+      if (!only || only === 'app') await appRuns(browser, base);
+      if (!only || only === 'first') await firstReading(browser, base);
+    } finally {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -1,12 +1,23 @@
 // The reader's lazy chunk as the photo check uses it: reading a photo, and the
 // live camera's frames. Loaded when the photo check opens, which also starts
-// the reader's worker, so that the first photo waits for neither.
+// the reader's worker and warms its search, so that the first photo waits for
+// neither.
+import { findMarkers, readerWorker } from '../workerBridge.ts';
+import { warmUpPicture } from './warmUp.ts';
+
 export { readPhoto } from '../readPhoto.ts';
 export { framePreview, frameGrabber, readFrame, releaseFrame, watchFrames } from './liveFrames.ts';
 export type { FrameGrabber, FrameReading, LiveFrame } from './liveFrames.ts';
-import { readerWorker } from '../workerBridge.ts';
 
-/** Starts the reader's worker (once for the run), so that its program loads while the player aims. */
+let warmed = false;
+
+/**
+ * Starts the reader's worker (once for the run) and has it search a small
+ * picture once, so that its program is loaded and its search compiled while the
+ * player aims. Without a worker nothing is searched ahead.
+ */
 export function startReader(): void {
-  readerWorker();
+  if (warmed || readerWorker() === undefined) return;
+  warmed = true;
+  void findMarkers(warmUpPicture());
 }
