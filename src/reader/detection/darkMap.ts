@@ -141,7 +141,7 @@ export function markDarkMaps(grey: GreyImage, k1: number, k2: number, offset: nu
 
 /**
  * The dark maps of `markDarkMaps` in a new array; the inner stretch of each
- * row four pixels at a time where the platform has 128-bit lanes.
+ * row sixteen pixels at a time where the platform has 128-bit lanes.
  */
 export function darkMaps(grey: GreyImage, k1: number, k2: number, offset: number): Uint8Array {
   const { width: w, height: h, data } = grey;
@@ -153,8 +153,8 @@ export function darkMaps(grey: GreyImage, k1: number, k2: number, offset: number
   }
   const ringLength = ringSlots(k1, k2) * (w + 1);
   // in the lanes' memory: the ring, the grey picture and its dark maps, each
-  // with room for a last step of four reaching past its end
-  const dataAt = 4 * ringLength + 64;
+  // with room for a last step of sixteen reaching past its end
+  const dataAt = 4 * ringLength + 128;
   const darkAt = dataAt + ((n + 31) & ~15);
   const lanes = LITTLE_ENDIAN ? lanesOf(darkAt + ((n + 31) & ~15)) : undefined;
   if (lanes === undefined) {
@@ -277,7 +277,7 @@ function markByRing(
     const limit1 = offset * n1;
     const limit2 = offset * n2;
     if (lanes !== undefined && inTo > inFrom) {
-      // four at a time; the last step's bytes past the stretch are marked again after it
+      // sixteen at a time; the last step's bytes past the stretch are marked again after it
       const at = 4 * inFrom;
       lanes.mark(
         lanes.dataAt + line + inFrom,

@@ -1,6 +1,6 @@
-// The dark maps' table rows and the inner stretch of each map row, four at a
-// time, as two small WebAssembly functions with 128-bit lanes where the
-// platform has them. The sums and comparisons are the same whole-number ones
+// The dark maps' table rows, four entries at a time, and the inner stretch of
+// each map row, sixteen pixels at a time, as two small WebAssembly functions
+// with 128-bit lanes where the platform has them. The sums and comparisons are the same whole-number ones
 // as the plain loops in `darkMap.ts` (32-bit lanes wrap as `| 0` does), so the
 // maps are bit-identical; without the lanes the plain loops run.
 
@@ -31,7 +31,7 @@ export type MarkRow = (
 export type AddRow = (src: number, above: number, here: number, count: number) => void;
 
 // Parameters, by index: the grey bytes' address, the dark bytes' address, the
-// pixel count (rounded up to four), the byte addresses of the eight table
+// pixel count (rounded up to sixteen), the byte addresses of the eight table
 // corners of the first pixel, the two window counts and the two limits.
 const DATA = 0;
 const DARK = 1;
@@ -59,10 +59,10 @@ const simd = (op: number) => [0xfd, ...leb(op)];
 const memarg = [0x00, 0x00];
 const I32_ADD = [0x6a];
 const I32_GE_S = [0x4e];
-const i32Const = (v: number) => [0x41, ...leb(v)];
+const i32Const = (v: number) => [0x41, ...signedLeb(v)];
 const V128_LOAD = [...simd(0), ...memarg];
 const V128_LOAD32_ZERO = [...simd(92), ...memarg];
-const V128_STORE32_LANE0 = [...simd(90), ...memarg, 0];
+const I8X16_SPLAT = simd(15);
 const I32X4_SPLAT = simd(17);
 const I32X4_LT_S = simd(57);
 const V128_AND = simd(78);
@@ -70,13 +70,21 @@ const V128_ZERO = [...simd(12), ...new Array<number>(16).fill(0)];
 const shuffle = (lanes: number[]) => [...simd(13), ...lanes.flatMap((l) => [4 * l, 4 * l + 1, 4 * l + 2, 4 * l + 3])];
 const V128_STORE = [...simd(11), ...memarg];
 const V128_OR = simd(80);
-const I8X16_NARROW_I16X8_U = simd(102);
-const I16X8_NARROW_I32X4_U = simd(134);
+const I8X16_NARROW_I16X8_S = simd(101);
+const I16X8_NARROW_I32X4_S = simd(133);
 const I16X8_EXTEND_LOW_I8X16_U = simd(137);
+const I16X8_EXTEND_HIGH_I8X16_U = simd(138);
 const I32X4_EXTEND_LOW_I16X8_U = simd(169);
+const I32X4_EXTEND_HIGH_I16X8_U = simd(170);
 const I32X4_ADD = simd(174);
 const I32X4_SUB = simd(177);
 const I32X4_MUL = simd(181);
+
+/** A whole number 0 ≤ v < 2^31 in signed LEB128, as `i32.const` takes it: a last byte with bit 6 set would read as negative. */
+function signedLeb(v: number): number[] {
+  const out = leb(v);
+  return (out[out.length - 1] & 0x40) === 0 ? out : [...out.slice(0, -1), out[out.length - 1] | 0x80, 0];
+}
 
 function leb(v: number): number[] {
   const out: number[] = [];
@@ -91,9 +99,9 @@ function leb(v: number): number[] {
   }
 }
 
-/** The window sum at the corners `p0 … p3` (table byte addresses) minus the limit, lane by lane. */
-function windowSum(corners: number[], limit: number): number[] {
-  const load = (c: number) => [...get(c), ...get(R), ...I32_ADD, ...V128_LOAD];
+/** The window sums at the corners `p0 … p3` (table byte addresses), lanes `4j` to `4j + 3`, minus the limit. */
+function windowSum(corners: number[], limit: number, j: number): number[] {
+  const load = (c: number) => [...get(c), ...get(R), ...I32_ADD, ...simd(0), 0x00, ...leb(16 * j)];
   // bottom right − bottom left − top right + top left
   const [t0, t1, e0, e1] = corners;
   return [
@@ -106,6 +114,26 @@ function windowSum(corners: number[], limit: number): number[] {
     ...I32X4_ADD,
     ...get(limit),
     ...I32X4_SUB,
+  ];
+}
+
+/** One window's dark bytes of sixteen pixels: 0xff where value × count < sum − limit. */
+function windowDark(corners: number[], count: number, limit: number): number[] {
+  const lanes = (j: number) => [
+    ...get(V + j),
+    ...get(count),
+    ...I32X4_MUL,
+    ...windowSum(corners, limit, j),
+    ...I32X4_LT_S,
+  ];
+  return [
+    ...lanes(0),
+    ...lanes(1),
+    ...I16X8_NARROW_I32X4_S,
+    ...lanes(2),
+    ...lanes(3),
+    ...I16X8_NARROW_I32X4_S,
+    ...I8X16_NARROW_I16X8_S,
   ];
 }
 
@@ -125,10 +153,10 @@ function markBody(): number[] {
     ...I32X4_SPLAT,
     ...set(VL2),
     ...i32Const(1),
-    ...I32X4_SPLAT,
+    ...I8X16_SPLAT,
     ...set(ONE),
     ...i32Const(2),
-    ...I32X4_SPLAT,
+    ...I8X16_SPLAT,
     ...set(TWO),
     0x02,
     0x40, // block
@@ -139,48 +167,46 @@ function markBody(): number[] {
     ...I32_GE_S,
     0x0d,
     1, // br_if out
-    // where the four dark bytes go
+    // where the sixteen dark bytes go
     ...get(DARK),
     ...get(I),
     ...I32_ADD,
-    // the four grey values as 32-bit lanes
+    // the sixteen grey values as four times four 32-bit lanes
     ...get(DATA),
     ...get(I),
     ...I32_ADD,
-    ...V128_LOAD32_ZERO,
+    ...V128_LOAD,
+    ...tee(V),
     ...I16X8_EXTEND_LOW_I8X16_U,
+    ...tee(V + 1),
     ...I32X4_EXTEND_LOW_I16X8_U,
-    ...set(V),
-    // value × count < sum − limit, for each window
+    ...get(V + 1),
+    ...I32X4_EXTEND_HIGH_I16X8_U,
+    ...set(V + 1),
     ...get(V),
-    ...get(VN1),
-    ...I32X4_MUL,
-    ...windowSum([a0, a1, b0, b1], VL1),
-    ...I32X4_LT_S,
+    ...I16X8_EXTEND_HIGH_I8X16_U,
+    ...tee(V + 2),
+    ...I32X4_EXTEND_LOW_I16X8_U,
+    ...get(V + 2),
+    ...I32X4_EXTEND_HIGH_I16X8_U,
+    ...set(V + 3),
+    ...set(V + 2),
+    ...set(V),
+    // value × count < sum − limit, for each window, as bit 0 and bit 1
+    ...windowDark([a0, a1, b0, b1], VN1, VL1),
     ...get(ONE),
     ...V128_AND,
-    ...get(V),
-    ...get(VN2),
-    ...I32X4_MUL,
-    ...windowSum([c0, c1, d0, d1], VL2),
-    ...I32X4_LT_S,
+    ...windowDark([c0, c1, d0, d1], VN2, VL2),
     ...get(TWO),
     ...V128_AND,
     ...V128_OR,
-    // the lanes (0 to 3) down to bytes, the first four stored
-    ...tee(V),
-    ...get(V),
-    ...I16X8_NARROW_I32X4_U,
-    ...tee(V),
-    ...get(V),
-    ...I8X16_NARROW_I16X8_U,
-    ...V128_STORE32_LANE0,
+    ...V128_STORE,
     ...get(I),
-    ...i32Const(4),
+    ...i32Const(16),
     ...I32_ADD,
     ...set(I),
     ...get(R),
-    ...i32Const(16),
+    ...i32Const(64),
     ...I32_ADD,
     ...set(R),
     0x0c,
@@ -189,8 +215,8 @@ function markBody(): number[] {
     0x0b, // end block
     0x0b, // end function
   ];
-  // locals: two i32, seven v128
-  return [0x02, 0x02, 0x7f, 0x07, 0x7b, ...code];
+  // locals: two i32, ten v128
+  return [0x02, 0x02, 0x7f, 0x0a, 0x7b, ...code];
 }
 
 /** The table row function's body: a running sum four lanes at a time, carried from step to step. */
