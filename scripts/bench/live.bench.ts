@@ -29,6 +29,7 @@ import { decodeJpeg, encodeJpeg, makeBoardPhoto } from '../../src/reader/fixture
 import { findCodes, readBoard, toGrey } from '../../src/reader/index.ts';
 import { gameRecord, PLAY } from '../../e2e/support.ts';
 import type { LiveRun } from '../../e2e/harness/reader.ts';
+import { BENCH_SCENE } from './scene.ts';
 import { median, ms } from './stats.ts';
 
 const WIDTH = 1280;
@@ -201,23 +202,15 @@ async function appRuns(browser: Browser, base: string): Promise<void> {
 
 async function firstReading(browser: Browser, base: string): Promise<void> {
   // the photo of the reader's benchmark (its first reading in a fresh page)
-  const photo = makeBoardPhoto(
-    {
-      stamps: [
-        { kind: 'W', sock: 'A', facing: 'down', turn: 4 },
-        { kind: 'L', sock: 'B', facing: 'up' },
-        { kind: 'D', sock: 'C', facing: 'down', turn: -6 },
-        { kind: 'G', sock: 'D', facing: 'up' },
-      ],
-      tokens: [
-        { kind: 'goat', point: { x: 56, y: 60 } },
-        { kind: 'goat', point: { x: 68, y: 61 } },
-        { kind: 'fowl', point: { x: 134, y: 59 } },
-        { kind: 'donkey', point: { x: 3, y: 60 } },
-      ],
-    },
-    { width: 4000, height: 3000, tilt: 20, tiltAxis: 60, turn: 200, blur: 2, noise: 3 },
-  );
+  const photo = makeBoardPhoto(BENCH_SCENE, {
+    width: 4000,
+    height: 3000,
+    tilt: 20,
+    tiltAxis: 60,
+    turn: 200,
+    blur: 2,
+    noise: 3,
+  });
   const file = Buffer.from(encodeJpeg(photo.rgba, photo.width, photo.height, 90)).toString('base64');
   type First = { total: number; decode: number; after: number; grey: number; search: number };
   const runs: Record<'opened' | 'photo' | 'again', First[]> = { opened: [], photo: [], again: [] };

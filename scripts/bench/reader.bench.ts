@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
-import { encodeJpeg, makeBoardPhoto, suitePhoto, type BoardScene } from '../../src/reader/fixtures/boardPhoto.ts';
+import { encodeJpeg, makeBoardPhoto, suitePhoto } from '../../src/reader/fixtures/boardPhoto.ts';
 import {
   applyHomography,
   detectMarkers,
@@ -34,6 +34,7 @@ import { readCode } from '../../src/reader/detection/codeReading.ts';
 import { darkMaps, markDarkMaps, THRESHOLD_OFFSET } from '../../src/reader/detection/darkMap.ts';
 import { fitQuad } from '../../src/reader/detection/quad.ts';
 import { searchSizes } from '../../src/reader/detection/search.ts';
+import { BENCH_SCENE } from './scene.ts';
 import { median, ms, timeMedian, timePairs } from './stats.ts';
 import type { Stages } from '../../e2e/harness/reader.ts';
 
@@ -52,20 +53,7 @@ function readSuitePhoto(index: number): { index: number; exact: boolean; corners
   return { index, exact, corners: fit.cornersSeen };
 }
 
-const SCENE: BoardScene = {
-  stamps: [
-    { kind: 'W', sock: 'A', facing: 'down', turn: 4 },
-    { kind: 'L', sock: 'B', facing: 'up' },
-    { kind: 'D', sock: 'C', facing: 'down', turn: -6 },
-    { kind: 'G', sock: 'D', facing: 'up' },
-  ],
-  tokens: [
-    { kind: 'goat', point: { x: 56, y: 60 } },
-    { kind: 'goat', point: { x: 68, y: 61 } },
-    { kind: 'fowl', point: { x: 134, y: 59 } },
-    { kind: 'donkey', point: { x: 3, y: 60 } },
-  ],
-};
+const SCENE = BENCH_SCENE;
 
 /** Paints a 6 × 6 grid of cells (1 light) onto RGBA pixels inside the quad `corners`. */
 function paintGrid(rgba: Uint8ClampedArray, width: number, height: number, corners: Point[], cells: number[]): void {

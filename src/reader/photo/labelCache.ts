@@ -6,10 +6,13 @@ import { label, type LabelDrawer } from './liveOverlay.ts';
 /** Labels kept at most; the shown ones are a few, each at a few sizes as the board comes nearer. */
 const MAX_LABELS = 48;
 
+/** Label sizes go in steps of a tenth, so that a board that comes nearer reuses the labels it has. */
+const SIZE_STEP = Math.log(1.1);
+const stepped = (px: number) => Math.max(4, Math.round(Math.exp(Math.round(Math.log(px) / SIZE_STEP) * SIZE_STEP)));
+
 /**
  * A label drawer onto `painter`, whose drawing is scaled by `scale` from the
- * frame's pixels to the raster's. Sizes are rounded to whole raster pixels, so
- * that a board that moves a little reuses the labels it has.
+ * frame's pixels to the raster's.
  */
 export function cachedLabels(): (painter: CanvasRenderingContext2D, scale: number) => LabelDrawer {
   const kept = new Map<string, HTMLCanvasElement>();
@@ -25,8 +28,8 @@ export function cachedLabels(): (painter: CanvasRenderingContext2D, scale: numbe
     return canvas;
   };
   return (painter, scale) => (x, y, size, outline, text) => {
-    const px = Math.max(4, Math.round(size * scale));
-    const line = Math.max(0.5, Math.round(outline * scale * 2) / 2);
+    const px = stepped(Math.max(4, size * scale));
+    const line = Math.max(0.5, Math.round(((outline * px) / size) * 2) / 2);
     const key = `${px}|${line}|${text}`;
     let image = kept.get(key);
     if (image === undefined) {
