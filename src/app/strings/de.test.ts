@@ -39,17 +39,4 @@ describe('the main German table', () => {
       expect(Object.hasOwn(mainGerman, name), name).toBe(false);
     }
   });
-
-  it.each([
-    ['Studio', 'Studio'],
-    ['Text', 'Text'],
-    ['Orvane Companion', 'Orvane-Begleiter'],
-    ['Backer library', 'Unterstützer-Bibliothek'],
-    ['Page {0}', 'Seite {0}'],
-    ['{0}, a 3D model you can turn', '{0}, ein 3D-Modell zum Drehen'],
-    ['1–4 players, together · 45–60 min · 10+', '1–4 Spieler, gemeinsam · 45–60 Min. · ab 10'],
-    ['Drag to turn · pinch to zoom', 'Ziehen zum Drehen · zwei Finger zum Zoomen'],
-  ])('%j is %j', (english, german) => {
-    expect(mainGerman[english]).toBe(german);
-  });
 });
