@@ -8,10 +8,10 @@ const folders = ['app', 'engine', 'gamemaster', 'library', 'platform', 'reader']
 const screenFolders = ['app', 'gamemaster', 'library', 'reader'];
 
 /**
- * Entries besides index.ts: the engine's light entry for start-up (the language and `assertNever`),
- * and the reader's photo check screen.
+ * Entries besides index.ts: the light entries for start-up (the engine's language and `assertNever`,
+ * the library's set-up), and the reader's photo check screen.
  */
-const extraEntries = { engine: ['./basics.ts'], reader: ['./screen.ts'] };
+const extraEntries = { engine: ['./basics.ts'], library: ['./startup.ts'], reader: ['./screen.ts'] };
 
 /** Another top folder is reached only through its index.ts. */
 const throughIndex = folders.map((folder) => ({
@@ -34,11 +34,12 @@ const readerPure = [
 const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetch'];
 
 /**
- * The app frame: the start-up (which sets up the library), the shell, the screen table (which shows
- * the library's screens) and the game master's loader (by import() only). Only these reach the
- * screen folders; every other module of src/app is the shared kit that app/index.ts exports.
+ * The app frame: the start-up (which sets up the library), the shell, the screen table and the
+ * lazy loaders of the game master and the library. Only these reach the screen folders, and only
+ * the loaders' import() reaches the game master and the library's screens; every other module of
+ * src/app is the shared kit that app/index.ts exports.
  */
-const frame = ['main.tsx', 'AppShell.tsx', 'showScreen.tsx', 'GamemasterScreen.tsx'];
+const frame = ['main.tsx', 'AppShell.tsx', 'showScreen.tsx', 'GamemasterScreen.tsx', 'LibraryRoutes.tsx'];
 const appKit = `./src/app/**/!(${frame.map((f) => f.replace(/\.tsx$/, '')).join('|')}).{ts,tsx}`;
 
 /**
@@ -158,14 +159,15 @@ export default tseslint.config(
     },
   },
   {
-    // The game master's screens are a chunk of their own: the frame loads them by import() only.
-    files: ['src/app/GamemasterScreen.tsx'],
+    // The game master and the library are chunks of their own: the frame reaches them by import()
+    // only, apart from the library's start-up step.
+    files: ['src/app/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector: "ImportDeclaration[importKind!='type'][source.value=/\\/gamemaster\\//]",
-          message: 'The game master loads on first use: import() it through its lazy chunk.',
+          selector: "ImportDeclaration[importKind!='type'][source.value=/\\/(gamemaster|library)\\/(?!startup\\.ts$)/]",
+          message: 'The game master and the library load on first use: import() them through their lazy chunks.',
         },
       ],
     },

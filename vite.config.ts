@@ -48,10 +48,11 @@ function siteFiles(siteUrl: string): Plugin {
   };
 }
 
-/** The two lazy chunks get names of their own, so the service worker and the tests can tell them apart. */
+/** The lazy chunks get names of their own, so the service worker and the tests can tell them apart. */
 function chunkFileName(chunk: { facadeModuleId?: string | null }): string {
   const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? '';
   if (id.endsWith('/src/gamemaster/index.ts')) return 'assets/gamemaster-[hash].js';
+  if (id.endsWith('/src/library/index.ts')) return 'assets/library-[hash].js';
   if (id.includes('/src/library/viewers/')) return 'assets/viewers-[hash].js';
   // A chunk without an entry of its own holds code that start-up shares with the lazy chunks.
   return id === '' ? 'assets/shared-[hash].js' : 'assets/[name]-[hash].js';

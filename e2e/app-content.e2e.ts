@@ -54,23 +54,22 @@ test('a figure screen gives the viewer its settings', async ({ page }) => {
   await expect(mainHeading(page)).toHaveText('Warden');
   await expect(page.getByRole('main').getByText('Stamp · holds')).toBeVisible();
   await expect(page.getByText('Drag to turn · pinch to zoom')).toBeVisible();
+  // The viewer is made once its code is in, with the model, its name and the settings.
   const viewer = page.locator('model-viewer');
-  const attributes = await viewer.evaluate((el) =>
-    Object.fromEntries([...el.attributes].map((a) => [a.name, a.value])),
-  );
-  expect(attributes).toMatchObject({
-    src: 'models/warden.glb',
-    alt: 'Warden, a 3D model you can turn',
-    'camera-controls': '',
-    'auto-rotate': '',
-    'auto-rotate-delay': '0',
-    'rotation-per-second': '18deg',
-    'shadow-intensity': '0.8',
-    exposure: '1.05',
-    'interaction-prompt': 'none',
+  const model = await viewer.evaluate((el) => {
+    const m = el as HTMLElement & { src: string; alt: string };
+    return [m.src, m.alt];
   });
-  // The component's code arrives after the screen and upgrades the element in place.
-  await expect.poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined)).toBe(true);
+  expect(model).toEqual(['models/warden.glb', 'Warden, a 3D model you can turn']);
+  expect(await modelViewerSettings(page)).toEqual({
+    exposure: 1.05,
+    shadowIntensity: 0.8,
+    autoRotateDelay: 0,
+    rotationPerSecond: '18deg',
+    autoRotate: true,
+    cameraControls: true,
+    interactionPrompt: 'none',
+  });
 });
 
 test('once the viewer code is loaded, the viewer holds its settings as numbers', async ({ page }) => {
@@ -90,23 +89,59 @@ test('once the viewer code is loaded, the viewer holds its settings as numbers',
   });
 });
 
-test('the model viewer arrives in the background without holding up the first screen', async ({ page, request }) => {
+test('the model viewer loads only near a model, without holding up the screen', async ({ page, request }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  let asked = '';
-  await page.route(/\/assets\/model-viewer-[^/]*\.js$/, async (route) => {
-    asked = new URL(route.request().url()).pathname;
+  const asked: string[] = [];
+  await page.route(/\/assets\/(three|model-viewer)-[^/]*\.js$/, async (route) => {
+    asked.push(new URL(route.request().url()).pathname);
     await held;
     await route.continue();
   });
+  const idle = () => page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
   await page.goto('/');
   await expect(mainHeading(page)).toHaveText('Small games with a lot of warmth.');
-  await expect.poll(() => asked).not.toBe('');
+  await page.getByRole('button', { name: /Velmo Road/ }).click();
+  await expect(mainHeading(page)).toHaveText('The road home.');
+  await idle();
+  await idle();
+  // Far from a model, nothing of the viewer is asked for.
+  expect(asked).toEqual([]);
+
+  await page.getByRole('button', { name: /The caravan in 3D/ }).click();
+  await expect(mainHeading(page)).toHaveText('The caravan in 3D');
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
   expect(await page.evaluate(() => customElements.get('model-viewer'))).toBeUndefined();
   release();
   await expect.poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined)).toBe(true);
   // The page shell names it neither as a script nor as a preload.
-  expect(await (await request.get('/')).text()).not.toContain(asked);
+  const shell = await (await request.get('/')).text();
+  for (const path of asked) expect(shell).not.toContain(path);
+});
+
+test('a figure screen shows its poster at once and the turning model once the viewer has drawn', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/three-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/#/road/figures/tesmar');
+  await expect(mainHeading(page)).toHaveText('Tesmar');
+  const poster = page.locator('.viewer-stage img');
+  await expect(poster).toHaveAttribute('src', 'art/figure-tesmar.webp');
+  await expect
+    .poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(page.locator('model-viewer')).toHaveCount(0);
+  release();
+  await expect
+    .poll(() => page.locator('model-viewer').evaluate((el) => (el as HTMLElement & { loaded: boolean }).loaded), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await expect(poster).toHaveCount(0);
+  await expect(page.locator('model-viewer')).toBeVisible();
 });
 
 test('the studio screen: contact links and the language buttons', async ({ page }) => {

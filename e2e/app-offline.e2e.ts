@@ -163,9 +163,9 @@ for (const [locale, lang, suffix] of [
       context,
     }) => {
       test.setTimeout(60_000);
-      await page.goto('/');
+      await page.goto('/#/road/figures');
       await expect(mainHeading(page)).toBeVisible();
-      // The viewer's code is in; the content itself was never fetched.
+      // The viewer's code is in (the figure list asks for it); the content itself was never fetched.
       await expect.poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined)).toBe(true);
       await context.setOffline(true);
 

@@ -2,7 +2,7 @@
 // models, rulebook pages, icons, favicon, the game card's picture and the manifest's screenshots of
 // the built app. The results are committed.
 //   node scripts/assets.mjs            everything
-//   node scripts/assets.mjs models     one step: fonts, models, icons, art, orvane, stand-ins, webp, screenshots
+//   node scripts/assets.mjs models     one step: fonts, models, posters, icons, art, orvane, stand-ins, webp, screenshots
 //   node scripts/assets.mjs stand-ins redraw-stand-ins   redraws stand-in pages that are already there
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
@@ -45,6 +45,8 @@ if (want('fonts')) {
 }
 
 if (want('models')) run('npx', ['tsx', 'scripts/assets/models.ts']);
+// The figure screen's posters, drawn from the models.
+if (want('models') || want('posters')) run('node', ['scripts/assets/posters.mjs']);
 
 const raster = RASTER_STEPS.filter(want);
 if (raster.length) {

@@ -152,6 +152,16 @@ describe('figure models', () => {
       }
     },
   );
+
+  it('each has its poster: a small WebP in the proportions of the figure screen’s stage', () => {
+    for (const figure of figures) {
+      const poster = bytes(figure.poster);
+      // In the precache with the models.
+      expect(poster.byteLength, figure.poster).toBeLessThan(30 * KB);
+      const size = webpSize(poster);
+      expect(size.width / size.height, figure.poster).toBeCloseTo(390 / 520, 2);
+    }
+  });
 });
 
 describe('rulebook pages', () => {
@@ -332,6 +342,10 @@ describe('icons, manifest and pictures', () => {
     expect(hero.byteLength).toBeLessThan(200 * KB);
     const [size] = await decodeAll([join(ASSETS, 'art/road-hero.jpg')]);
     expect(size!.width).toBeGreaterThan(size!.height);
+    // The games home shows its WebP copy: the same picture, lighter.
+    const copy = bytes('art/road-hero.webp');
+    expect(webpSize(copy)).toEqual(size);
+    expect(copy.byteLength).toBeLessThan(hero.byteLength);
   });
 
   it('assets/ stays under 20 MB', () => {

@@ -1,6 +1,7 @@
 // The rulebook pages as the app serves them: every JPEG under assets/rulebooks/ (the studio's real
 // pages are dropped in there under their usual names) gets WebP copies beside it at the widths a
-// phone needs, drawn down in headless Chromium. A copy newer than its JPEG is kept.
+// phone needs, drawn down in headless Chromium; the game card's picture gets one too. A copy newer
+// than its JPEG is kept.
 //   node scripts/assets/webp.mjs          converts what is missing or out of date
 //   node scripts/assets/webp.mjs all      converts every page again
 import { readFileSync, readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
@@ -21,6 +22,41 @@ export function copiesOf(page, isFirst) {
   return [...PAGE_WIDTHS, ...(isFirst ? [THUMB_WIDTH] : [])].map((w) => ({ width: w, file: `${base}-${w}.webp` }));
 }
 
+/** The game card's picture, as the games home shows it, at its own width. */
+const HERO = { jpeg: 'art/road-hero.jpg', webp: 'art/road-hero.webp', quality: 0.7 };
+
+/** A picture the server has, drawn down to `width` in the page and encoded as WebP (base64). */
+function toWebp(page, url, width, quality) {
+  return page.evaluate(
+    async ({ url, width, quality }) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+      const w = Math.min(width, bitmap.width);
+      const h = Math.round((bitmap.height * w) / bitmap.width);
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d');
+      g.imageSmoothingEnabled = true;
+      g.imageSmoothingQuality = 'high';
+      g.drawImage(bitmap, 0, 0, w, h);
+      const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
+      if (blob.type !== 'image/webp') throw new Error('this Chromium cannot encode WebP');
+      const data = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let at = 0; at < data.length; at += 0x8000) text += String.fromCharCode(...data.subarray(at, at + 0x8000));
+      return btoa(text);
+    },
+    { url, width, quality },
+  );
+}
+
+/** Whether `target` exists and is newer than `source` (and so is kept). */
+function fresh(target, source) {
+  try {
+    return statSync(target).mtimeMs >= statSync(source).mtimeMs;
+  } catch {
+    return false;
+  }
+}
+
 const all = process.argv.includes('all');
 const dir = join(ROOT, 'assets/rulebooks');
 const server = await startServer();
@@ -38,33 +74,8 @@ try {
       for (const { width, file } of copiesOf(name, i === 0)) {
         wanted.add(file);
         const target = join(dir, folder, file);
-        let fresh = false;
-        try {
-          fresh = !all && statSync(target).mtimeMs >= statSync(source).mtimeMs;
-        } catch {
-          /* not there yet */
-        }
-        if (!fresh) {
-          const base64 = await page.evaluate(
-            async ({ url, width, quality }) => {
-              const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-              const w = Math.min(width, bitmap.width);
-              const h = Math.round((bitmap.height * w) / bitmap.width);
-              const canvas = new OffscreenCanvas(w, h);
-              const g = canvas.getContext('2d');
-              g.imageSmoothingEnabled = true;
-              g.imageSmoothingQuality = 'high';
-              g.drawImage(bitmap, 0, 0, w, h);
-              const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
-              if (blob.type !== 'image/webp') throw new Error('this Chromium cannot encode WebP');
-              const data = new Uint8Array(await blob.arrayBuffer());
-              let text = '';
-              for (let at = 0; at < data.length; at += 0x8000)
-                text += String.fromCharCode(...data.subarray(at, at + 0x8000));
-              return btoa(text);
-            },
-            { url: `/assets/rulebooks/${folder}/${name}`, width, quality: QUALITY[width] },
-          );
+        if (all || !fresh(target, source)) {
+          const base64 = await toWebp(page, `/assets/rulebooks/${folder}/${name}`, width, QUALITY[width]);
           writeFileSync(target, Buffer.from(base64, 'base64'));
         }
         bytes += readFileSync(target).length;
@@ -74,6 +85,11 @@ try {
     for (const f of files) if (f.endsWith('.webp') && !wanted.has(f)) unlinkSync(join(dir, folder, f));
     console.log(`rulebooks/${folder}: ${pages.length} pages, WebP copies ${(bytes / 1024).toFixed(0)} KB`);
   }
+  const hero = join(ROOT, 'assets', HERO.webp);
+  if (all || !fresh(hero, join(ROOT, 'assets', HERO.jpeg))) {
+    writeFileSync(hero, Buffer.from(await toWebp(page, `/assets/${HERO.jpeg}`, 4096, HERO.quality), 'base64'));
+  }
+  console.log(`${HERO.webp}: ${(readFileSync(hero).length / 1024).toFixed(0)} KB`);
 } finally {
   await browser.close();
   await server.close();

@@ -35,6 +35,8 @@ export interface Figure {
   group: FigureGroup;
   /** A binary glTF model that ships with the app, e.g. "models/ruvo.glb". */
   model: string;
+  /** The model drawn once as the figure screen first shows it (`npm run assets` draws it), e.g. "art/figure-ruvo.webp". */
+  poster: string;
   line: string;
 }
 
@@ -46,6 +48,7 @@ export const figures: readonly Figure[] = [
     role: 'Founder',
     group: 'people',
     model: 'models/ruvo.glb',
+    poster: 'art/figure-ruvo.webp',
     line: 'Carries the lantern at the front of the caravan and keeps the road lit.',
   },
   {
@@ -54,6 +57,7 @@ export const figures: readonly Figure[] = [
     role: 'Founder',
     group: 'people',
     model: 'models/nevita.glb',
+    poster: 'art/figure-nevita.webp',
     line: 'Fast, curious and always a step ahead of the caravan.',
   },
   {
@@ -62,6 +66,7 @@ export const figures: readonly Figure[] = [
     role: 'Founder',
     group: 'people',
     model: 'models/tesmar.glb',
+    poster: 'art/figure-tesmar.webp',
     line: 'Walks the road with a carved staff and a bag full of stamps. Also the person who makes these games.',
   },
   {
@@ -70,6 +75,7 @@ export const figures: readonly Figure[] = [
     role: 'Travels with Tesmar',
     group: 'crew',
     model: 'models/walker.glb',
+    poster: 'art/figure-walker.webp',
     line: 'Sets the pace with a walking staff, one steady step at a time.',
   },
   {
@@ -78,6 +84,7 @@ export const figures: readonly Figure[] = [
     role: 'Travels with Nevita',
     group: 'crew',
     model: 'models/runner.glb',
+    poster: 'art/figure-runner.webp',
     line: 'Agile and quick: carries word up and down the road.',
   },
   {
@@ -86,6 +93,7 @@ export const figures: readonly Figure[] = [
     role: 'Travels with Ruvo',
     group: 'crew',
     model: 'models/carrier.glb',
+    poster: 'art/figure-carrier.webp',
     line: "Guides and protects the way, with the caravan's load on their back.",
   },
   {
@@ -94,6 +102,7 @@ export const figures: readonly Figure[] = [
     role: 'What everyone protects',
     group: 'road',
     model: 'models/caravan.glb',
+    poster: 'art/figure-caravan.webp',
     line: 'Home on wheels. Every night on the road is about getting it safely to dawn.',
   },
   {
@@ -102,6 +111,7 @@ export const figures: readonly Figure[] = [
     role: 'Stamp · holds',
     group: 'road',
     model: 'models/warden.glb',
+    poster: 'art/figure-warden.webp',
     line: 'A trouble that steps into its spaces stops there and is held, gently, until it heads home.',
   },
   {
@@ -110,6 +120,7 @@ export const figures: readonly Figure[] = [
     role: 'Stamp · reaches',
     group: 'road',
     model: 'models/lantern.glb',
+    poster: 'art/figure-lantern.webp',
     line: 'Reaches four spaces down the road and wears down the trouble that has come furthest.',
   },
   {
@@ -118,6 +129,7 @@ export const figures: readonly Figure[] = [
     role: 'Stamp · turns back',
     group: 'road',
     model: 'models/drum.glb',
+    poster: 'art/figure-drum.webp',
     line: 'On every drum beat it turns the troubles in its spaces one step back toward where they came from.',
   },
   {
@@ -126,6 +138,7 @@ export const figures: readonly Figure[] = [
     role: 'Stamp · lures',
     group: 'road',
     model: 'models/garden.glb',
+    poster: 'art/figure-garden.webp',
     line: 'Lures the first trouble off the road to graze on the verge. No one is harmed on this road.',
   },
 ];

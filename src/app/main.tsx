@@ -1,9 +1,11 @@
-// Start-up, in this order: model viewer, library storage, language, library gate, first screen.
+// Start-up, in this order: model viewer settings, library storage, language, library gate, first screen.
 import { render } from 'preact';
-import { initLibrary } from '../library/index.ts';
+import { initLibrary } from '../library/startup.ts';
 import {
+  afterPaint,
   currentFragment,
   installBackButton,
+  pageSettled,
   startServiceWorker,
   takeOverScrollRestoration,
 } from '../platform/index.ts';
@@ -11,13 +13,14 @@ import { AppShell } from './AppShell.tsx';
 import { fixLibraryGate } from './gate.ts';
 import { chooseLanguage } from './language.ts';
 import { parseRoute } from './routes.ts';
-import { makeModelViewerAvailable } from './modelViewer.ts';
+import { configureModelViewer } from './modelViewer.ts';
 import { saveRulebooksForOffline } from './offline.ts';
 import './app.css';
 
 let rendered!: () => void;
 const firstScreen = new Promise<void>((resolve) => (rendered = resolve));
-saveRulebooksForOffline(makeModelViewerAvailable(firstScreen));
+configureModelViewer();
+saveRulebooksForOffline(firstScreen.then(afterPaint).then(pageSettled));
 try {
   await initLibrary();
 } catch {

@@ -1,10 +1,14 @@
 // The 3D model viewer is a custom element, <model-viewer>. Its code (with three.js) is far too big
-// for start-up, so it loads in the background once the first screen is up, or at once when a
-// screen that shows a model asks for it. An element drawn before the code arrives upgrades in place.
+// for start-up: it loads when a screen with a model is near (the figure list asks for it once it
+// is drawn, a figure screen at once), in steps that are each a task of their own. The service
+// worker keeps it for offline use with the rest of the app.
 import type { JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { afterPaint, nextTask, whenIdle } from '../platform/index.ts';
 import { lazyChunk } from './lazyChunk.ts';
 
-const modelViewerCode = lazyChunk(() => import('@google/model-viewer'));
+const threeCode = lazyChunk(() => import('./three.ts'));
+const componentCode = lazyChunk(() => import('@google/model-viewer'));
 
 /** Where the component finds its decoders: the app's own files, never another host. */
 function decoderLocations(): Record<string, string> {
@@ -21,48 +25,74 @@ function decoderLocations(): Record<string, string> {
   };
 }
 
-/** The component reads its global settings when its first element is made: set them before. */
-function configureModelViewer(): void {
+/**
+ * The component reads its global settings when its first element is made: set them before. The
+ * file viewers import the component themselves, so start-up sets them too.
+ */
+export function configureModelViewer(): void {
+  if (typeof window === 'undefined') return;
   const global = self as unknown as { ModelViewerElement?: Record<string, unknown> };
   global.ModelViewerElement = { ...global.ModelViewerElement, ...decoderLocations() };
 }
 
-/** Loads the component's code once; a failed load (offline) may be tried again later. Never fails. */
-export function loadModelViewer(): Promise<void> {
-  if (typeof window !== 'undefined') configureModelViewer();
-  return modelViewerCode.load().then(
-    () => undefined,
-    () => undefined,
-  );
+/**
+ * Loads the component's code once: three.js, then in a new task the component itself. Resolves
+ * true once `<model-viewer>` is defined; false when the code cannot be loaded now (offline before
+ * the service worker has it), and a later call tries again.
+ */
+export function loadModelViewer(): Promise<boolean> {
+  if (typeof window === 'undefined') return Promise.resolve(false);
+  configureModelViewer();
+  return threeCode
+    .load()
+    .then(nextTask)
+    .then(componentCode.load)
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
-/** Resolves at the start of the second frame from now, when the frame before it has been painted. */
-function nextFrames(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-}
-
-/** Resolves once the page has loaded (fonts and icons included) and the browser is idle. */
-function pageSettled(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: 1000 })
-        : setTimeout(resolve, 50);
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
-  });
+/** A screen from which a model is a tap away: the viewer's code loads once it is drawn and the browser is idle. */
+export function useModelViewerNear(): void {
+  useEffect(() => {
+    let live = true;
+    let stop = () => {};
+    void afterPaint().then(() => {
+      if (!live) return;
+      stop = whenIdle(() => {
+        void loadModelViewer();
+        return true;
+      });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
 }
 
 /**
- * Start-up: makes the component available. Its code loads once the first screen has been drawn and
- * the page has settled, so it never competes with the first screen (a figure screen asks earlier).
- * Resolves once that background load is done.
+ * A screen that shows a model: its code is asked for at once. True once `<model-viewer>` is
+ * defined; a load that fails is tried again each time `attempt` changes.
  */
-export function makeModelViewerAvailable(firstScreenRendered: Promise<void>): Promise<void> {
-  if (typeof window === 'undefined') return Promise.resolve();
-  // Now: the file viewers import the component themselves and may make the first element.
-  configureModelViewer();
-  return firstScreenRendered.then(nextFrames).then(pageSettled).then(loadModelViewer);
+export function useModelViewerCode(attempt: number, failed: () => void): boolean {
+  const [ready, setReady] = useState(
+    () => typeof customElements !== 'undefined' && !!customElements.get('model-viewer'),
+  );
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadModelViewer().then((loaded) => {
+      if (!live) return;
+      if (loaded) setReady(true);
+      else failed();
+    });
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  return ready;
 }
 
 /** The attributes the app gives the viewer. */

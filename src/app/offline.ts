@@ -31,16 +31,15 @@ export function offlinePageCopies(width: number, pixelRatio: number): string[] {
 }
 
 /**
- * Start-up: once the model viewer's code has loaded in the background (itself after the first
- * screen and the page have settled; one download at a time) and the service worker is active, asks
- * the worker to save what is missing, and again each time the network comes back. The installed
- * phone app has its content on the device already.
+ * Start-up: once the first screen is up and the page has settled, and the service worker is
+ * active, asks the worker to save what is missing, and again each time the network comes back.
+ * The installed phone app has its content on the device already.
  */
-export function saveRulebooksForOffline(modelViewerLoaded: Promise<void>): void {
+export function saveRulebooksForOffline(pageSettled: Promise<void>): void {
   if (typeof window === 'undefined' || isNativeApp()) return;
   const ask = () =>
     void saveContentInWorker(offlinePageCopies(window.innerWidth, window.devicePixelRatio || 1)).catch(() => undefined);
-  void modelViewerLoaded.then(serviceWorkerActive).then(() => {
+  void pageSettled.then(serviceWorkerActive).then(() => {
     ask();
     onBackOnline(ask);
   });

@@ -1,9 +1,9 @@
 import type { VNode } from 'preact';
 import { assertNever } from '../engine/basics.ts';
-import { FileScreen, LibraryScreen } from '../library/index.ts';
 import { figureById } from './content.ts';
 import { GamemasterScreen } from './GamemasterScreen.tsx';
 import { libraryAvailable } from './gate.ts';
+import { LibraryRoutes } from './LibraryRoutes.tsx';
 import type { Route } from './routes.ts';
 import { FigureScreen } from './screens/FigureScreen.tsx';
 import { FiguresScreen } from './screens/FiguresScreen.tsx';
@@ -29,9 +29,8 @@ export function showScreen(route: Route): VNode {
     case 'book':
       return <RulebookScreen slug={route.slug} />;
     case 'library':
-      return libraryAvailable ? <LibraryScreen /> : <GamesHome />;
     case 'file':
-      return libraryAvailable ? <FileScreen file={route.file} /> : <GamesHome />;
+      return libraryAvailable ? <LibraryRoutes route={route} /> : <GamesHome />;
     case 'about':
       return <StudioScreen />;
     case 'ov':

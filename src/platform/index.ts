@@ -49,3 +49,4 @@ export {
   restartIntoNewVersion,
   startServiceWorker,
 } from './appUpdate.ts';
+export { afterPaint, nextTask, pageSettled } from './frames.ts';

@@ -1,5 +1,6 @@
 import { BackLink, ScreenHeader } from '../blocks.tsx';
 import { figures, type FigureGroup } from '../content.ts';
+import { useModelViewerNear } from '../modelViewer.ts';
 import { navigateTo, paths } from '../routes.ts';
 import { translate } from '../strings/translate.ts';
 import './screens.css';
@@ -10,7 +11,9 @@ const sections: readonly { group: FigureGroup; heading: string }[] = [
   { group: 'road', heading: 'The caravan and the stamps' },
 ];
 
+/** The figures by group; each opens its figure screen, whose viewer code loads while the list is shown. */
 export function FiguresScreen() {
+  useModelViewerNear();
   return (
     <>
       <BackLink to={paths.road} label="Velmo Road" />

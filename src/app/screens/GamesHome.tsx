@@ -4,9 +4,13 @@ import { navigateTo, paths } from '../routes.ts';
 import { translate } from '../strings/translate.ts';
 import './screens.css';
 
-const HERO = 'art/road-hero.jpg';
+/** The open game's picture: the WebP copy, the JPEG for a browser without WebP. */
+const HERO = { webp: 'art/road-hero.webp', jpeg: 'art/road-hero.jpg' };
 
-/** One card per game; only the open game can be pressed. */
+/**
+ * One card per game; only the open game can be pressed. Its picture is the screen's largest, an
+ * image asked for first rather than a background found only once the styles are applied.
+ */
 export function GamesHome() {
   return (
     <>
@@ -25,15 +29,14 @@ export function GamesHome() {
               type="button"
               class={`game-card${open ? ' game-card--open' : ''}`}
               disabled={!open}
-              style={
-                open
-                  ? {
-                      backgroundImage: `linear-gradient(180deg, rgba(20, 26, 46, 0.25), rgba(20, 26, 46, 0.92)), url("${HERO}")`,
-                    }
-                  : undefined
-              }
               onClick={open ? () => navigateTo(paths.road) : undefined}
             >
+              {open && (
+                <picture>
+                  <source srcset={HERO.webp} type="image/webp" />
+                  <img class="game-card__art" src={HERO.jpeg} alt="" fetchpriority="high" />
+                </picture>
+              )}
               <span class="game-card__badge">{translate(game.state)}</span>
               <span class="game-card__name">{game.name}</span>
               <span class="game-card__line">{translate(game.line)}</span>
