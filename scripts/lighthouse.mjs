@@ -32,6 +32,7 @@ const ALL_ROUTES = [
   '/road/orvane/play',
   '/road/orvane/learn/1',
   '/road/rules',
+  '/road/rules/orvane',
   '/road/rules/board-game',
   '/library',
   '/library/file/missing.pdf',
