@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { whenIdle } from '../../platform/index.ts';
 import { BackLink, ScreenHeader } from '../blocks.tsx';
 import {
   PAGE_WIDTHS,
@@ -86,7 +87,15 @@ export function RulebookScreen({ slug }: Props) {
   const pages = rulebookPages[folder];
   const [open, setOpen] = useState<number | undefined>(undefined);
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
-  useEffect(loadPageViewer, []);
+  // The viewer's code, once the pages have been asked for and the browser is idle.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        loadPageViewer();
+        return true;
+      }),
+    [],
+  );
   return (
     <>
       <BackLink to={paths.rules} label={translate('Rulebooks')} />
