@@ -1,6 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { mainHeading, modelViewerSettings } from './support.ts';
 
+/** What a figure screen's viewer holds once its code is in. */
+const FIGURE_SETTINGS = {
+  exposure: 1.05,
+  shadowIntensity: 0.8,
+  autoRotateDelay: 0,
+  rotationPerSecond: '18deg',
+  autoRotate: true,
+  cameraControls: true,
+  interactionPrompt: 'none',
+};
+
 test('the games home: the road card opens the road, the camp card is dimmed and cannot be pressed', async ({
   page,
 }) => {
@@ -61,15 +72,7 @@ test('a figure screen gives the viewer its settings', async ({ page }) => {
     return [m.src, m.alt];
   });
   expect(model).toEqual(['models/warden.glb', 'Warden, a 3D model you can turn']);
-  expect(await modelViewerSettings(page)).toEqual({
-    exposure: 1.05,
-    shadowIntensity: 0.8,
-    autoRotateDelay: 0,
-    rotationPerSecond: '18deg',
-    autoRotate: true,
-    cameraControls: true,
-    interactionPrompt: 'none',
-  });
+  expect(await modelViewerSettings(page)).toEqual(FIGURE_SETTINGS);
 });
 
 test('once the viewer code is loaded, the viewer holds its settings as numbers', async ({ page }) => {
@@ -77,16 +80,7 @@ test('once the viewer code is loaded, the viewer holds its settings as numbers',
   await expect.poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined)).toBe(true);
   await page.getByRole('button', { name: /Warden/ }).click();
   await expect(mainHeading(page)).toHaveText('Warden');
-  const settings = await modelViewerSettings(page);
-  expect(settings).toEqual({
-    exposure: 1.05,
-    shadowIntensity: 0.8,
-    autoRotateDelay: 0,
-    rotationPerSecond: '18deg',
-    autoRotate: true,
-    cameraControls: true,
-    interactionPrompt: 'none',
-  });
+  expect(await modelViewerSettings(page)).toEqual(FIGURE_SETTINGS);
 });
 
 test('the model viewer loads only near a model, without holding up the screen', async ({ page, request }) => {

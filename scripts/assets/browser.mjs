@@ -63,3 +63,29 @@ export async function launch() {
   if (!executablePath) throw new Error(INSTALL_HINT);
   return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, '--use-angle=swiftshader', '--enable-unsafe-swiftshader'] });
 }
+
+/**
+ * A picture at `url` (on the server, or a data: address) drawn down to at most `width` in the page
+ * and encoded there as WebP; gives it in base64.
+ */
+export function toWebp(page, url, width, quality) {
+  return page.evaluate(
+    async ({ url, width, quality }) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+      const w = Math.min(width, bitmap.width);
+      const h = Math.round((bitmap.height * w) / bitmap.width);
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d');
+      g.imageSmoothingEnabled = true;
+      g.imageSmoothingQuality = 'high';
+      g.drawImage(bitmap, 0, 0, w, h);
+      const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
+      if (blob.type !== 'image/webp') throw new Error('this Chromium cannot encode WebP');
+      const data = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let at = 0; at < data.length; at += 0x8000) text += String.fromCharCode(...data.subarray(at, at + 0x8000));
+      return btoa(text);
+    },
+    { url, width, quality },
+  );
+}

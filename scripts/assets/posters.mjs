@@ -4,7 +4,7 @@
 //   node scripts/assets/posters.mjs        draws every poster again
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT, launch, startServer } from './browser.mjs';
+import { ROOT, launch, startServer, toWebp } from './browser.mjs';
 
 /** The stage of a 390 × 844 phone (full width, 62 % of the height up to 520 px), at 1.5 pixels per point. */
 export const POSTER_STAGE = { width: 390, height: 520 };
@@ -51,21 +51,7 @@ try {
     // The shadow and the environment settle over a few frames.
     await page.waitForTimeout(800);
     const png = await viewer.screenshot({ omitBackground: true });
-    const webp = await page.evaluate(
-      async ({ base64, quality }) => {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        canvas.getContext('2d').drawImage(bitmap, 0, 0);
-        const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
-        if (blob.type !== 'image/webp') throw new Error('this Chromium cannot encode WebP');
-        const data = new Uint8Array(await blob.arrayBuffer());
-        let text = '';
-        for (let at = 0; at < data.length; at += 0x8000) text += String.fromCharCode(...data.subarray(at, at + 0x8000));
-        return btoa(text);
-      },
-      { base64: png.toString('base64'), quality: QUALITY },
-    );
+    const webp = await toWebp(page, `data:image/png;base64,${png.toString('base64')}`, 4096, QUALITY);
     const file = `art/figure-${id}.webp`;
     const out = Buffer.from(webp, 'base64');
     writeFileSync(join(ROOT, 'assets', file), out);

@@ -6,7 +6,7 @@
 //   node scripts/assets/webp.mjs all      converts every page again
 import { readFileSync, readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT, launch, startServer } from './browser.mjs';
+import { ROOT, launch, startServer, toWebp } from './browser.mjs';
 
 /** Widths of the copies; keep in step with PAGE_WIDTHS and THUMB_WIDTH in src/app/content.ts. */
 export const PAGE_WIDTHS = [800, 1240];
@@ -24,29 +24,6 @@ export function copiesOf(page, isFirst) {
 
 /** The game card's picture, as the games home shows it, at its own width. */
 const HERO = { jpeg: 'art/road-hero.jpg', webp: 'art/road-hero.webp', quality: 0.7 };
-
-/** A picture the server has, drawn down to `width` in the page and encoded as WebP (base64). */
-function toWebp(page, url, width, quality) {
-  return page.evaluate(
-    async ({ url, width, quality }) => {
-      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-      const w = Math.min(width, bitmap.width);
-      const h = Math.round((bitmap.height * w) / bitmap.width);
-      const canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d');
-      g.imageSmoothingEnabled = true;
-      g.imageSmoothingQuality = 'high';
-      g.drawImage(bitmap, 0, 0, w, h);
-      const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
-      if (blob.type !== 'image/webp') throw new Error('this Chromium cannot encode WebP');
-      const data = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let at = 0; at < data.length; at += 0x8000) text += String.fromCharCode(...data.subarray(at, at + 0x8000));
-      return btoa(text);
-    },
-    { url, width, quality },
-  );
-}
 
 /** Whether `target` exists and is newer than `source` (and so is kept). */
 function fresh(target, source) {
