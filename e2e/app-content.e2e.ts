@@ -75,9 +75,10 @@ test('a figure screen gives the viewer its settings', async ({ page }) => {
   expect(await modelViewerSettings(page)).toEqual(FIGURE_SETTINGS);
 });
 
-test('once the viewer code is loaded, the viewer holds its settings as numbers', async ({ page }) => {
-  await page.goto('/#/road/figures');
+test('once the viewer code is loaded, the next figure’s viewer holds its settings as numbers', async ({ page }) => {
+  await page.goto('/#/road/figures/drum');
   await expect.poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined)).toBe(true);
+  await page.getByRole('button', { name: '‹ The caravan' }).click();
   await page.getByRole('button', { name: /Warden/ }).click();
   await expect(mainHeading(page)).toHaveText('Warden');
   expect(await modelViewerSettings(page)).toEqual(FIGURE_SETTINGS);
@@ -102,8 +103,13 @@ test('the model viewer loads only near a model, without holding up the screen', 
   // Far from a model, nothing of the viewer is asked for.
   expect(asked).toEqual([]);
 
+  // The figure list is shown without it; pressing a figure asks for it, and its screen is up at once.
   await page.getByRole('button', { name: /The caravan in 3D/ }).click();
   await expect(mainHeading(page)).toHaveText('The caravan in 3D');
+  await idle();
+  expect(asked).toEqual([]);
+  await page.getByRole('button', { name: /Garden/ }).click();
+  await expect(mainHeading(page)).toHaveText('Garden');
   await expect.poll(() => asked.length).toBeGreaterThan(0);
   expect(await page.evaluate(() => customElements.get('model-viewer'))).toBeUndefined();
   release();

@@ -165,7 +165,9 @@ for (const [locale, lang, suffix] of [
       test.setTimeout(60_000);
       await page.goto('/#/road/figures');
       await expect(mainHeading(page)).toBeVisible();
-      // The viewer's code is in (the figure list asks for it); the content itself was never fetched.
+      // The viewer's code is in (a figure in the list, once focused, asks for it); the content
+      // itself was never fetched.
+      await page.getByRole('button', { name: /Warden/ }).focus();
       await expect.poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined)).toBe(true);
       await context.setOffline(true);
 

@@ -1,10 +1,10 @@
 // The 3D model viewer is a custom element, <model-viewer>. Its code (with three.js) is far too big
-// for start-up: it loads when a screen with a model is near (the figure list asks for it once it
-// is drawn, a figure screen at once), in steps that are each a task of their own. The service
-// worker keeps it for offline use with the rest of the app.
+// for start-up: it loads when a screen with a model is near (a figure screen at once, the figure
+// list once one of its figures is pressed or focused), in steps that are each a task of their own.
+// The service worker keeps it for offline use with the rest of the app.
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { afterPaint, nextTask, whenIdle } from '../platform/index.ts';
+import { nextTask } from '../platform/index.ts';
 import { lazyChunk } from './lazyChunk.ts';
 
 const threeCode = lazyChunk(() => import('./three.ts'));
@@ -53,23 +53,13 @@ export function loadModelViewer(): Promise<boolean> {
     );
 }
 
-/** A screen from which a model is a tap away: the viewer's code loads once it is drawn and the browser is idle. */
-export function useModelViewerNear(): void {
-  useEffect(() => {
-    let live = true;
-    let stop = () => {};
-    void afterPaint().then(() => {
-      if (!live) return;
-      stop = whenIdle(() => {
-        void loadModelViewer();
-        return true;
-      });
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
+/**
+ * A control that opens a screen with a model, about to be used (pressed or focused): the viewer's
+ * code starts loading, a step ahead of the screen. Evaluating it takes the interface thread for a
+ * while, so a list of such controls never loads it merely by being shown.
+ */
+export function prepareModelViewer(): void {
+  void loadModelViewer();
 }
 
 /**

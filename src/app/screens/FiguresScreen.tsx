@@ -1,6 +1,6 @@
 import { BackLink, ScreenHeader } from '../blocks.tsx';
 import { figures, type FigureGroup } from '../content.ts';
-import { useModelViewerNear } from '../modelViewer.ts';
+import { prepareModelViewer } from '../modelViewer.ts';
 import { navigateTo, paths } from '../routes.ts';
 import { translate } from '../strings/translate.ts';
 import './screens.css';
@@ -11,9 +11,8 @@ const sections: readonly { group: FigureGroup; heading: string }[] = [
   { group: 'road', heading: 'The caravan and the stamps' },
 ];
 
-/** The figures by group; each opens its figure screen, whose viewer code loads while the list is shown. */
+/** The figures by group; each opens its figure screen, whose viewer's code starts loading as the figure is pressed or focused. */
 export function FiguresScreen() {
-  useModelViewerNear();
   return (
     <>
       <BackLink to={paths.road} label="Velmo Road" />
@@ -29,6 +28,8 @@ export function FiguresScreen() {
                   key={figure.id}
                   type="button"
                   class="figure-button"
+                  onPointerDown={prepareModelViewer}
+                  onFocus={prepareModelViewer}
                   onClick={() => navigateTo(paths.figure(figure.id))}
                 >
                   <span class="figure-button__name">{translate(figure.name)}</span>
