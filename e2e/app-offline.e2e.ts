@@ -167,7 +167,7 @@ for (const [locale, lang, suffix] of [
       await expect(mainHeading(page)).toBeVisible();
       // The viewer's code is in (a figure in the list, once focused, asks for it); the content
       // itself was never fetched.
-      await page.getByRole('button', { name: /Tesmar/ }).focus();
+      await page.getByRole('button', { name: /^Tesmar/ }).focus();
       await expect.poll(() => page.evaluate(() => customElements.get('model-viewer') !== undefined)).toBe(true);
       await context.setOffline(true);
 
