@@ -12,11 +12,12 @@ import {
 } from '../../engine/index.ts';
 import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import { BoardDrawing } from '../board/BoardDrawing.tsx';
-import { PHASE_HEADING_ID, PHOTO_BUTTON_CLASS } from '../play/headings.ts';
+import { PHASE_HEADING_ID } from '../play/headings.ts';
 import type { SavedGame } from '../savedGame.ts';
 import { pickerCost } from './buildLogic.ts';
 import { CoachPanel } from './CoachPanel.tsx';
 import { SocketPicker } from './SocketPicker.tsx';
+import { focusAs } from '../ui/useFocusHandOver.ts';
 import '../ui/gm.css';
 import './BuildScreen.css';
 
@@ -144,7 +145,7 @@ export function BuildScreen({ record, onStore, canUndo, onUndo, onPhoto, onReady
       )}
 
       <div class="build-tools">
-        <SecondaryButton class={PHOTO_BUTTON_CLASS} onClick={onPhoto}>
+        <SecondaryButton data-focus={focusAs('photo')} onClick={onPhoto}>
           {'📷 ' + translate('Photo of my board')}
         </SecondaryButton>
         {canUndo && <SecondaryButton onClick={onUndo}>{translate('Undo')}</SecondaryButton>}
@@ -162,7 +163,7 @@ export function BuildScreen({ record, onStore, canUndo, onUndo, onPhoto, onReady
       )}
 
       <div class="gm-bar build-ready">
-        <PrimaryButton disabled={left < 0} onClick={ready}>
+        <PrimaryButton disabled={left < 0} onClick={ready} data-focus={focusAs('next')}>
           {translate('I am ready')}
         </PrimaryButton>
       </div>

@@ -1,3 +1,4 @@
+import type { Ref } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Layout } from '../../engine/index.ts';
 import { dyeLeft, findFirstLoss, layoutKey, stampDescription, standardRules } from '../../engine/index.ts';
@@ -31,25 +32,23 @@ export function CoachPanel({ record, onStore, onUseLayout }: Props) {
   const shown = coachHints(forecast, hints, best, layout, dyeShort);
   const third = shown.third;
 
-  const panel = useRef<HTMLElement>(null);
+  const loss = useRef<HTMLParagraphElement>(null);
+  const next = useRef<HTMLButtonElement>(null);
+  // The hint shown last, the newest one revealed.
+  const newest = useRef<HTMLDivElement>(null);
+  const newestHint = third ? 3 : shown.second ? 2 : shown.first ? 1 : 0;
   // The hint button goes away with the last hint: its focus goes to the hint it revealed.
-  const focus = useFocusHandOver([hints], () => {
-    if (shown.next) return null;
-    const revealed = panel.current?.querySelectorAll<HTMLElement>('.coach-hint');
-    return revealed?.[revealed.length - 1];
-  });
+  const focus = useFocusHandOver([hints], () => (shown.next ? null : newest.current));
 
   // "Use this layout" goes away with the hints it ends: the focus goes to the new forecast.
-  const used = useFocusHandOver([key], () => panel.current?.querySelector<HTMLElement>('.coach-loss'));
+  const used = useFocusHandOver([key], () => loss.current);
 
   // A hint asked for comes into view above the bar of "I am ready", with the button for the next.
   const asked = useRef(false);
   useLayoutEffect(() => {
-    if (!asked.current || !panel.current) return;
+    if (!asked.current) return;
     asked.current = false;
-    const box = panel.current;
-    const revealed = box.querySelectorAll('.coach-hint');
-    revealInView(document, [revealed[revealed.length - 1], box.querySelector('.coach-next')]);
+    revealInView(document, [newest.current, next.current]);
   }, [hints]);
 
   const takeBest = (layout: Layout) => {
@@ -64,9 +63,9 @@ export function CoachPanel({ record, onStore, onUseLayout }: Props) {
   };
 
   return (
-    <section class="coach" ref={panel} aria-live="polite" aria-label={translate('Coach')}>
+    <section class="coach" aria-live="polite" aria-label={translate('Coach')}>
       <p class="coach-lead">{translate('Coach: with this layout, wave {0} costs you', wave + 1)}</p>
-      <p class="coach-loss" tabIndex={-1}>
+      <p class="coach-loss" tabIndex={-1} ref={loss}>
         {goodsText(forecast.lost)}
       </p>
       <p class="coach-note">
@@ -74,10 +73,10 @@ export function CoachPanel({ record, onStore, onUseLayout }: Props) {
           ? translate('Nothing gets past, if you use Rhythm when the app suggests it.')
           : translate('Counted with Rhythm used as the app suggests.')}
       </p>
-      {shown.first && <Hint n={1} text={shown.first} />}
-      {shown.second && <Hint n={2} text={shown.second} />}
+      {shown.first && <Hint n={1} text={shown.first} box={newestHint === 1 ? newest : undefined} />}
+      {shown.second && <Hint n={2} text={shown.second} box={newestHint === 2 ? newest : undefined} />}
       {third && (
-        <div class="coach-hint" tabIndex={-1}>
+        <div class="coach-hint" tabIndex={-1} ref={newest}>
           <p>
             <strong>{translate(hintLabels[2])}</strong>
             {': '}
@@ -96,7 +95,7 @@ export function CoachPanel({ record, onStore, onUseLayout }: Props) {
         </div>
       )}
       {shown.next && (
-        <button type="button" class="coach-next" onClick={showNext}>
+        <button type="button" class="coach-next" onClick={showNext} ref={next}>
           {shown.next}
         </button>
       )}
@@ -104,9 +103,16 @@ export function CoachPanel({ record, onStore, onUseLayout }: Props) {
   );
 }
 
-function Hint({ n, text }: { n: number; text: string }) {
+interface HintProps {
+  n: number;
+  text: string;
+  /** the ref of the hint's box, when it is the newest hint */
+  box?: Ref<HTMLDivElement>;
+}
+
+function Hint({ n, text, box }: HintProps) {
   return (
-    <div class="coach-hint" tabIndex={-1}>
+    <div class="coach-hint" tabIndex={-1} ref={box}>
       <p>
         <strong>{translate(hintLabels[n - 1])}</strong>
         {': '}

@@ -42,7 +42,7 @@ function PickerSheet({ sock, layout, onPick, onClose, costOf, rules = standardRu
   };
 
   return (
-    <Sheet labelledBy={headingId} onClose={onClose} initialFocus=".sp-choice[aria-pressed='true']">
+    <Sheet labelledBy={headingId} onClose={onClose} initialFocus='[aria-pressed="true"]'>
       <h2 id={headingId}>{translate('Socket {0}', sock)}</h2>
       <div class="sp-kinds">
         {stampKinds.map((k) => (

@@ -6,7 +6,7 @@ import { BoardDrawing } from '../board/BoardDrawing.tsx';
 import { BeatBar } from '../wave/BeatBar.tsx';
 import { isBusy } from '../wave/presentation.ts';
 import { StepsList } from '../wave/StepsList.tsx';
-import { focusLost, useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { focusAs, focusLost, focusMarked, useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import { useScreenAwake } from '../ui/useScreenAwake.ts';
 import { useReadAloud } from '../ui/useReadAloud.ts';
 import { revealAs, useRevealShown } from '../ui/useRevealShown.ts';
@@ -57,9 +57,7 @@ function LessonScreen({ n, lesson }: Props) {
     [stage, ws, layout],
     () =>
       root.current?.querySelector<HTMLElement | SVGElement>(
-        need && !needMet
-          ? `[data-socket="${need.sock}"][role="button"]`
-          : '.lesson-bar .primary-button:not(:disabled), .lesson-finish .primary-button:not(:disabled)',
+        need && !needMet ? `[data-socket="${need.sock}"][role="button"]` : `${focusMarked('next')}:not(:disabled)`,
       ),
     {
       ready: !busy,
@@ -193,11 +191,11 @@ function LessonScreen({ n, lesson }: Props) {
           <p>{translate(lesson.paper)}</p>
           <div class="lesson-finish-actions">
             {last ? (
-              <PrimaryButton onClick={() => navigateTo(paths.orvanePlay)}>
+              <PrimaryButton onClick={() => navigateTo(paths.orvanePlay)} data-focus={focusAs('next')}>
                 {translate('Play along with my table')}
               </PrimaryButton>
             ) : (
-              <PrimaryButton onClick={() => navigateTo(paths.orvaneLesson(n + 1))}>
+              <PrimaryButton onClick={() => navigateTo(paths.orvaneLesson(n + 1))} data-focus={focusAs('next')}>
                 {translate('Next lesson')}
               </PrimaryButton>
             )}
@@ -213,7 +211,7 @@ function LessonScreen({ n, lesson }: Props) {
 
       {stage === 'ability' && offered.length > 0 && offeredKind && (
         <div class="gm-bar lesson-bar">
-          <PrimaryButton onClick={withFocus(() => play.act(offered[0]))}>
+          <PrimaryButton onClick={withFocus(() => play.act(offered[0]))} data-focus={focusAs('next')}>
             {translate('Spend 3 Rhythm: {0}', abilityName(offeredKind))}
           </PrimaryButton>
           <SecondaryButton onClick={withFocus(() => play.act(undefined))}>{translate('Not yet')}</SecondaryButton>
@@ -222,7 +220,7 @@ function LessonScreen({ n, lesson }: Props) {
 
       {need && !needMet && (
         <div class="gm-bar lesson-bar">
-          <PrimaryButton onClick={showAskedSocket}>
+          <PrimaryButton onClick={showAskedSocket} data-focus={focusAs('next')}>
             {'👆 ' + translate('Tap socket {0} to press a {1} there.', need.sock, stampName(need.kind))}
           </PrimaryButton>
         </div>
@@ -230,7 +228,7 @@ function LessonScreen({ n, lesson }: Props) {
 
       {!(done && stage === 'idle') && needMet && stage !== 'ability' && (
         <div class="gm-bar lesson-bar">
-          <PrimaryButton busy={busy} onClick={withFocus(play.playBeat)}>
+          <PrimaryButton busy={busy} onClick={withFocus(play.playBeat)} data-focus={focusAs('next')}>
             {busy
               ? translate('Watch the board…')
               : ws.beat === 0

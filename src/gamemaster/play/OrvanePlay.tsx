@@ -7,11 +7,11 @@ import { BuildScreen } from '../build/BuildScreen.tsx';
 import { SocketPicker } from '../build/SocketPicker.tsx';
 import type { SavedGame } from '../savedGame.ts';
 import { WaveScreen } from '../wave/WaveScreen.tsx';
-import { useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { focusMarked, useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import { useScreenAwake } from '../ui/useScreenAwake.ts';
 import { useBarScrollPadding } from '../ui/viewBand.ts';
 import { EndScreen } from './EndScreen.tsx';
-import { PHASE_HEADING_ID, PHOTO_BUTTON_CLASS } from './headings.ts';
+import { PHASE_HEADING_ID } from './headings.ts';
 import { SetupScreen } from './SetupScreen.tsx';
 import { StatusLine } from './StatusLine.tsx';
 import { TopBar } from './TopBar.tsx';
@@ -45,9 +45,9 @@ export function OrvanePlay() {
     const box = root.current;
     if (!box) return null;
     return (
-      (fromPhoto.current ? box.querySelector<HTMLElement>(`.${PHOTO_BUTTON_CLASS}`) : null) ??
+      (fromPhoto.current ? box.querySelector<HTMLElement>(focusMarked('photo')) : null) ??
       document.getElementById(PHASE_HEADING_ID) ??
-      box.querySelector<HTMLElement>('.gm-bar .primary-button')
+      box.querySelector<HTMLElement>(focusMarked('next'))
     );
   });
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { BackLink, paths, PrimaryButton, SecondaryButton, translate } from '../../app/index.ts';
 import { Sheet } from '../ui/Sheet.tsx';
-import { useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { focusAs, focusMarked, useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import { SETUP_HEADING_ID } from './SetupScreen.tsx';
 
 interface Props {
@@ -30,12 +30,13 @@ export function TopBar({ canStartOver, onNewGame }: Props) {
         </SecondaryButton>
       )}
       {asking && (
-        <Sheet label={translate('New game')} onClose={() => setAsking(false)} initialFocus=".primary-button">
+        <Sheet label={translate('New game')} onClose={() => setAsking(false)} initialFocus={focusMarked('first')}>
           <p class="play-sheet-text">
             {translate('Start a new game? This game in the app is cleared; your paper table stays as it is.')}
           </p>
           <div class="play-sheet-actions">
             <PrimaryButton
+              data-focus={focusAs('first')}
               onClick={() => {
                 setAsking(false);
                 onNewGame();

@@ -3,6 +3,25 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 
 type Focusable = HTMLElement | SVGElement;
 
+export const focusMarks = ['next', 'photo', 'first'] as const;
+/**
+ * What a control is to the hand-over, in its `data-focus` attribute, so that a screen finds where
+ * the focus goes on without knowing the markup of the views that draw it. "next": a control for
+ * the screen's next step (a main button of its bar), "photo": the button that opens the photo
+ * check, "first": the control a sheet gives the focus to as it opens.
+ */
+export type FocusMark = (typeof focusMarks)[number];
+
+/** The `data-focus` value of a control that is `mark`. */
+export function focusAs(mark: FocusMark): FocusMark {
+  return mark;
+}
+
+/** The selector of the controls marked `mark`. */
+export function focusMarked(mark: FocusMark): string {
+  return `[data-focus="${mark}"]`;
+}
+
 /**
  * True when the focus has nowhere to be: on nothing, on the page itself, or on an element that
  * has left the page (the browser then reports the body, or the removed element in some engines).

@@ -3,12 +3,12 @@ import type { Socket, Step } from '../../engine/index.ts';
 import { lastArrivalBeat, standardRules } from '../../engine/index.ts';
 import { PrimaryButton, ScreenHeader, SecondaryButton, translate } from '../../app/index.ts';
 import { BoardDrawing } from '../board/BoardDrawing.tsx';
-import { focusLost, useFocusHandOver } from '../ui/useFocusHandOver.ts';
+import { focusAs, focusLost, focusMarked, useFocusHandOver } from '../ui/useFocusHandOver.ts';
 import { useReadAloud } from '../ui/useReadAloud.ts';
 import { useRevealShown } from '../ui/useRevealShown.ts';
 import { VoiceSwitch } from '../ui/VoiceSwitch.tsx';
 import { revealInView, scrollToViewTop } from '../ui/viewBand.ts';
-import { PHASE_HEADING_ID, PHOTO_BUTTON_CLASS } from '../play/headings.ts';
+import { PHASE_HEADING_ID } from '../play/headings.ts';
 import { STATUS_LINE_ID } from '../play/StatusLine.tsx';
 import { backToBuild, endWave } from '../play/transitions.ts';
 import type { SavedGame, WaveGame } from '../savedGame.ts';
@@ -38,7 +38,8 @@ export interface WaveScreenProps {
 }
 
 const rules = standardRules;
-const ENABLED_PRIMARY = '.primary-button:not(:disabled):not([aria-disabled="true"])';
+/** The button of the next step, once it can be pressed. */
+const ENABLED_NEXT = `${focusMarked('next')}:not(:disabled):not([aria-disabled="true"])`;
 /** The steps that the act tells. */
 const ACT_STEPS: readonly Step[] = [3, 4];
 
@@ -70,7 +71,7 @@ export function WaveScreen({
   // not every stage of the presentation or every tap on a choice.
   const options = useMemo(() => (moved ? abilityOptions(rules, ws, record.coach) : []), [moved, ws, record.coach]);
 
-  const primary = () => bar.current?.querySelector<HTMLButtonElement>(ENABLED_PRIMARY) ?? null;
+  const primary = () => bar.current?.querySelector<HTMLButtonElement>(ENABLED_NEXT) ?? null;
 
   // The button pressed from the keyboard waits while the board shows the beat, and keeps the
   // focus; once the next step can be taken, or at once when the button went away (the wave's
@@ -132,7 +133,7 @@ export function WaveScreen({
 
   const noteFocus = () => {
     const active = document.activeElement;
-    focus.arm(active !== null && active.classList.contains('primary-button') && bar.current?.contains(active) === true);
+    focus.arm(active !== null && active.matches(focusMarked('next')) && bar.current?.contains(active) === true);
   };
 
   const startBeat = () => {
@@ -238,6 +239,7 @@ export function WaveScreen({
           <PrimaryButton
             busy={moved ? stage === 'arrive' || stage === 'move' : stage === 'act'}
             onClick={moved ? act : startBeat}
+            data-focus={focusAs('next')}
           >
             {moved
               ? stage === 'arrive' || stage === 'move'
@@ -254,11 +256,13 @@ export function WaveScreen({
           </SecondaryButton>
         )}
         {!moved && done && (
-          <PrimaryButton onClick={() => onStore(endWave(record), true)}>{translate('The wave is over')}</PrimaryButton>
+          <PrimaryButton onClick={() => onStore(endWave(record), true)} data-focus={focusAs('next')}>
+            {translate('The wave is over')}
+          </PrimaryButton>
         )}
         {ws.beat > 0 && (
           <SecondaryButton
-            class={PHOTO_BUTTON_CLASS}
+            data-focus={focusAs('photo')}
             onClick={() => {
               voice.stop();
               onCheckTable();
