@@ -30,11 +30,14 @@ interface Props {
   route: Route;
 }
 
-/** Games, the library (where it exists) and the Studio; each goes to its section's root. */
+/**
+ * Games, the library (where it exists) and the Studio; each goes to its section's root. It says
+ * what it is in `data-bar`, for the screens that keep their content clear of it.
+ */
 export function TabBar({ route }: Props) {
   const shown: Tab[] = libraryAvailable ? [tabs.games, tabs.library, tabs.studio] : [tabs.games, tabs.studio];
   return (
-    <nav class="tab-bar" aria-label={translate('Sections')}>
+    <nav class="tab-bar" data-bar="tabs" aria-label={translate('Sections')}>
       {shown.map((tab) => {
         const current = tab.holds(route);
         return (

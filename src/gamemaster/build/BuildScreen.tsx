@@ -162,7 +162,7 @@ export function BuildScreen({ record, onStore, canUndo, onUndo, onPhoto, onReady
         />
       )}
 
-      <div class="gm-bar build-ready">
+      <div class="gm-bar build-ready" data-bar="bottom">
         <PrimaryButton disabled={left < 0} onClick={ready} data-focus={focusAs('next')}>
           {translate('I am ready')}
         </PrimaryButton>

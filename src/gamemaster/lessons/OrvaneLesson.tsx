@@ -210,7 +210,7 @@ function LessonScreen({ n, lesson }: Props) {
       <VoiceSwitch voice={voice} />
 
       {stage === 'ability' && offered.length > 0 && offeredKind && (
-        <div class="gm-bar lesson-bar">
+        <div class="gm-bar lesson-bar" data-bar="bottom">
           <PrimaryButton onClick={withFocus(() => play.act(offered[0]))} data-focus={focusAs('next')}>
             {translate('Spend 3 Rhythm: {0}', abilityName(offeredKind))}
           </PrimaryButton>
@@ -219,7 +219,7 @@ function LessonScreen({ n, lesson }: Props) {
       )}
 
       {need && !needMet && (
-        <div class="gm-bar lesson-bar">
+        <div class="gm-bar lesson-bar" data-bar="bottom">
           <PrimaryButton onClick={showAskedSocket} data-focus={focusAs('next')}>
             {'👆 ' + translate('Tap socket {0} to press a {1} there.', need.sock, stampName(need.kind))}
           </PrimaryButton>
@@ -227,7 +227,7 @@ function LessonScreen({ n, lesson }: Props) {
       )}
 
       {!(done && stage === 'idle') && needMet && stage !== 'ability' && (
-        <div class="gm-bar lesson-bar">
+        <div class="gm-bar lesson-bar" data-bar="bottom">
           <PrimaryButton busy={busy} onClick={withFocus(play.playBeat)} data-focus={focusAs('next')}>
             {busy
               ? translate('Watch the board…')

@@ -6,12 +6,13 @@
 import { useLayoutEffect } from 'preact/hooks';
 import type { RefObject } from 'preact';
 
+// The bars say what they are in a `data-bar` attribute, whatever view draws them.
 /** Bars that stick to the top of the view, inside a play screen. */
-const TOP_BARS = '.beat-bar';
+const TOP_BARS = '[data-bar="top"]';
 /** Bars that stick to the bottom of the view, inside a play screen. */
-const BOTTOM_BARS = '.gm-bar';
+const BOTTOM_BARS = '[data-bar="bottom"]';
 /** The app's tab bar, fixed to the bottom edge. */
-const TAB_BAR = '.tab-bar';
+const TAB_BAR = '[data-bar="tabs"]';
 /** Room kept between a revealed item and a bar. */
 const MARGIN_PX = 4;
 

@@ -19,7 +19,7 @@ const steps: Step[] = [1, 2, 3, 4];
 /** Where the wave stands: the beat, the dots of the beats, and the four steps of this beat. */
 export function BeatBar({ beat, lastBeat, stage, done = false }: BeatBarProps) {
   return (
-    <section class="beat-bar" aria-label={translate('Beat')} aria-live="polite" aria-atomic="true">
+    <section class="beat-bar" data-bar="top" aria-label={translate('Beat')} aria-live="polite" aria-atomic="true">
       {/* A new key replays the pop-in whenever the beat number changes. */}
       <p class="beat-bar-line" key={beat}>
         {beat === 0 ? (

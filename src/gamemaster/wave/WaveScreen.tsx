@@ -234,7 +234,7 @@ export function WaveScreen({
           </div>
         ))}
 
-      <div class="gm-bar wave-bar" ref={bar}>
+      <div class="gm-bar wave-bar" data-bar="bottom" ref={bar}>
         {(moved || !done) && (
           <PrimaryButton
             busy={moved ? stage === 'arrive' || stage === 'move' : stage === 'act'}
