@@ -144,7 +144,11 @@ const german: Texts = {
 
 for (const { locale, t, say } of [english, german]) {
   test.describe(`a whole game (${locale})`, () => {
-    test.use({ locale });
+    // The screen glides to what each half-beat brings, in real time, while the taps here follow at
+    // once: a tap during a glide can miss the bar that it moves. With less motion the page jumps
+    // there as the screen is drawn, so every tap finds the page at rest. The glides themselves are
+    // checked on the phone sizes.
+    test.use({ locale, reducedMotion: 'reduce' });
     test.setTimeout(120_000);
 
     const beatBar = (page: Page) => page.getByRole('region', { name: t.beatBar, exact: true });
@@ -169,22 +173,6 @@ for (const { locale, t, say } of [english, german]) {
       await expect(picker).toBeHidden();
     }
 
-    /** Waits until the page stands still. */
-    async function scrollAtRest(page: Page) {
-      let last = NaN;
-      await expect
-        .poll(
-          async () => {
-            const y = await page.evaluate(() => window.scrollY);
-            const still = y === last;
-            last = y;
-            return still;
-          },
-          { intervals: [100] },
-        )
-        .toBe(true);
-    }
-
     /** The new beat with its displays, leaving the act to the caller. */
     async function moveHalf(page: Page) {
       await beatButton(page).click();
@@ -194,8 +182,6 @@ for (const { locale, t, say } of [english, german]) {
     }
 
     async function actHalf(page: Page) {
-      // The screen's smooth scroll runs in real time: a tap while it moves the bar would miss.
-      await scrollAtRest(page);
       await actButton(page).click();
       await page.clock.fastForward(900);
     }

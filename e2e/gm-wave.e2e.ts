@@ -120,6 +120,25 @@ test.describe('the displays of a beat', () => {
     await expect(actButton(page)).toBeEnabled();
   });
 
+  test('with less motion asked for, a new beat puts the status line at the top of the view at once', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await open(page, waveRecord(0, drumAndGarden, 3));
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await beatButton(page).click();
+    // Read at once, not waited for: a smooth scroll would still be on its way.
+    const { y, offset } = await page.evaluate(() => {
+      const status = document.getElementById('orvane-status')!;
+      const wanted = status.getBoundingClientRect().top + window.scrollY - 8;
+      const reach = document.documentElement.scrollHeight - window.innerHeight;
+      return { y: window.scrollY, offset: Math.abs(window.scrollY - Math.max(0, Math.min(wanted, reach))) };
+    });
+    expect(y).toBeGreaterThan(0);
+    expect(offset).toBeLessThan(2);
+  });
+
   test('several kinds arriving together are named in the caption', async ({ page }) => {
     await open(page, waveRecord(2, [], 3));
     await beatButton(page).click();

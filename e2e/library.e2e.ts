@@ -437,10 +437,8 @@ test.describe('the file screen', () => {
   test('the GLB viewer holds its settings as numbers', async ({ page }) => {
     await withStandardFiles(page);
     await openTile(page, 'Lantern stone');
-    // The viewer shows the model once its WebGL scene is up, which takes a while on a busy machine.
-    await expect(page.getByRole('img', { name: 'Lantern stone, a 3D model you can turn' })).toBeVisible({
-      timeout: 15_000,
-    });
+    // The settings are the element's own once its code has upgraded it; the model need not be drawn.
+    await expect(page.locator('model-viewer:defined')).toBeAttached();
     const settings = {
       ...(await modelViewerSettings(page)),
       cameraOrbit: await page

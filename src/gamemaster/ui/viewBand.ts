@@ -135,11 +135,11 @@ export function revealInView(root: ParentNode, items: readonly (Element | null |
 }
 
 /**
- * Scrolls the page smoothly until `element` stands at the top of the view (less its scroll
- * margin). The page's scroll padding is left out: it keeps content clear of the beat bar, which
- * comes after the element and so cannot cover it.
+ * Scrolls the page until `element` stands at the top of the view (less its scroll margin),
+ * smoothly unless the player asks for less motion. The page's scroll padding is left out: it keeps
+ * content clear of the beat bar, which comes after the element and so cannot cover it.
  */
 export function scrollToViewTop(element: Element): void {
   const top = element.getBoundingClientRect().top + window.scrollY - px(getComputedStyle(element).scrollMarginTop);
-  window.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+  window.scrollTo({ top: Math.max(0, top), behavior: scrollBehaviour() });
 }
