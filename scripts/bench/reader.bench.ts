@@ -28,6 +28,7 @@ import {
   type GreyImage,
   type Point,
 } from '../../src/reader/index.ts';
+import { condition, FRAMES, sizedPhoto } from '../../src/reader/fixtures/sizeSweeps.ts';
 import { sweepPhoto, SWEEPS } from '../../src/reader/fixtures/sweeps.ts';
 import { takeBlobs } from '../../src/reader/detection/blobs.ts';
 import { readCode } from '../../src/reader/detection/codeReading.ts';
@@ -192,8 +193,34 @@ async function main(): Promise<void> {
     );
   }
 
+  frames();
   await accuracy();
   await browserReadPhoto();
+}
+
+/** A camera's video frame, 1280 × 720: the whole reading (grey, search, board) by median, sharp and hard. */
+function frames(): void {
+  for (const [name, side] of [
+    ['sharp', 21],
+    ['sharp', 14],
+    ['shake 7 px', 21],
+    ['turn of the wrist 1°', 21],
+    ['faded streaks 50 %', 21],
+  ] as const) {
+    const frame = sizedPhoto(condition(name), side, FRAMES[1], 0);
+    const read = () => readBoard(findCodes(toGrey(frame.rgba, frame.width, frame.height)));
+    console.log(`1280 × 720 frame, ${name}, ${side}-px codes: grey + search + board ${ms(timeMedian(read, 15))}`);
+  }
+  const sharp = sizedPhoto(condition('sharp'), 21, FRAMES[1], 0);
+  const grey = toGrey(sharp.rgba, sharp.width, sharp.height);
+  const pairs = timePairs(
+    () => findCodes(grey),
+    () => detectMarkers(grey),
+    15,
+  );
+  console.log(
+    `findCodes / detectMarkers on the sharp 1280 × 720 frame, pair by pair: median ratio ${pairs.ratio.toFixed(2)}`,
+  );
 }
 
 async function accuracy(): Promise<void> {

@@ -1,13 +1,14 @@
 // Reading the cells of a code that the written reading refuses (blur, dim
-// light): sampled at the cells' middles and split by their own levels, or
-// modelled as the code seen through a blur; either way taken only as the
-// code match takes a tolerant reading.
+// light, faded print): sampled at the cells' middles and split by their own
+// levels or by their own row's, or modelled as the code seen through a blur;
+// either way taken only as the code match takes a tolerant reading.
 import type { Point } from '../homography.ts';
 import { deblurCode } from './blurFit.ts';
 import { cellsFromLevels, matchCode, MAX_UNSURE, MIN_RING_CONTRAST } from './codeMatch.ts';
 import type { CodeReading } from './codeReading.ts';
 import { refineByEdges } from './edges.ts';
 import type { GreyImage } from './grey.ts';
+import { codeSmear, isSmeared } from './motion.ts';
 import { gridMap, gridPoints, sampleGrid } from './sampling.ts';
 
 /** A cell closer than this share of the contrast to the threshold is not counted either way. */
@@ -100,12 +101,83 @@ export function readCodeTolerant(grey: GreyImage, corners: readonly Point[]): Co
  * Reads a blurred code by undoing its blur: the samples of the cells and of
  * the light around them are modelled as the cells (ring black, surround light,
  * inner cells unknown) seen through a Gaussian blur of some width; the width
- * that explains them best gives the inner cells' own levels.
+ * that explains them best gives the inner cells' own levels. A code smeared
+ * one way (a shake, a turn) is not read so.
  */
 export function readCodeDeblurred(grey: GreyImage, corners: readonly Point[]): CodeReading | undefined {
+  // a code smeared one way is not blurred evenly: the model does not hold
+  const smear = codeSmear(grey, corners);
+  if (smear !== undefined && isSmeared(smear)) return undefined;
   const best = deblurCode(grey, corners);
   const cells = best && cellsFromLevels(best.cells, best.dark, best.light, best.misfit);
   return cells && matchCode(cells, corners);
+}
+
+/** Least share of the light's contrast a streak may leave a line of the ring: a printer's streak takes at most 70 %. */
+const FADED_LEAST = 0.25;
+/** Most that the two ends of a line of the ring may differ, as a share of that line's contrast. */
+const FADED_ENDS = 0.3;
+
+/**
+ * Reads a code printed unevenly: a home printer's faded streaks run along the
+ * code's rows (or its columns) and take ink away over part of it, so that a
+ * streak's cells, dark ones and ring alike, are lighter than the rest. Each
+ * row (column) is judged against its own ends, which the ring holds: a cell
+ * halfway or more from the line's ring level to the light is light. The rows
+ * and the columns are each tried; a code is taken only as the code match
+ * takes a tolerant reading, and only when the ring's whole lines agree with
+ * their ends.
+ */
+export function readCodeFaded(grey: GreyImage, corners: readonly Point[]): CodeReading | undefined {
+  const map = new Float64Array(8);
+  const cells = new Float64Array(36);
+  const surround = new Float64Array(24);
+  if (!gridMap(corners, map) || !sampleGrid(grey, map, CELL_POINTS, 5, cells)) return undefined;
+  if (!sampleGrid(grey, map, SURROUND_POINTS, 1, surround)) return undefined;
+  const light = median(Array.from(surround));
+  for (const across of [false, true]) {
+    // cell (line k, place i): along the rows, row k and column i; along the columns, the other way
+    const at = (k: number, i: number) => (across ? cells[i * 6 + k] : cells[k * 6 + i]);
+    const levels = new Float64Array(6);
+    let strongest = 0;
+    let fits = true;
+    for (let k = 0; k < 6 && fits; k++) {
+      const a = at(k, 0);
+      const b = at(k, 5);
+      const level = k === 0 || k === 5 ? median([0, 1, 2, 3, 4, 5].map((i) => at(k, i))) : (a + b) / 2;
+      const contrast = light - level;
+      if (contrast < 2 * MIN_RING_CONTRAST || Math.abs(a - b) > FADED_ENDS * contrast) fits = false;
+      levels[k] = level;
+      strongest = Math.max(strongest, contrast);
+    }
+    if (!fits) continue;
+    // every ring cell dark against its line; the light round the code light but for a few samples
+    for (let k = 0; k < 6 && fits; k++) {
+      const contrast = light - levels[k];
+      if (contrast < FADED_LEAST * strongest) fits = false;
+      const ring = k === 0 || k === 5 ? [0, 1, 2, 3, 4, 5] : [0, 5];
+      if (ring.some((i) => at(k, i) - levels[k] > RING_SPREAD * contrast)) fits = false;
+    }
+    if (!fits || surround.filter((v) => v < light - strongest / 2).length > DARK_SURROUND) continue;
+    const inner = new Float64Array(16);
+    for (let r = 1; r < 5; r++) for (let c = 1; c < 5; c++) inner[(r - 1) * 4 + c - 1] = cells[r * 6 + c];
+    const bits = new Uint8Array(16);
+    const sure = new Uint8Array(16);
+    let unsure = 0;
+    for (let r = 0; r < 4; r++) {
+      for (let c = 0; c < 4; c++) {
+        const level = levels[across ? c + 1 : r + 1];
+        const t = (inner[r * 4 + c] - level) / (light - level);
+        bits[r * 4 + c] = t >= 0.5 ? 1 : 0;
+        if (Math.abs(t - 0.5) >= 0.2) sure[r * 4 + c] = 1;
+        else unsure++;
+      }
+    }
+    if (unsure > MAX_UNSURE) continue;
+    const code = matchCode({ bits, sure, unsure }, corners);
+    if (code !== undefined) return code;
+  }
+  return undefined;
 }
 
 /** A quad read the tolerant way, its corners first found again from its edges. */
@@ -114,7 +186,7 @@ export function readTolerant(grey: GreyImage, quad: readonly Point[]): CodeReadi
   const again = refined && refineByEdges(grey, refined);
   const quads = [again, refined, quad].filter((q): q is Point[] => q !== undefined);
   for (const q of quads) {
-    const code = readCodeTolerant(grey, q) ?? readCodeDeblurred(grey, q);
+    const code = readCodeTolerant(grey, q) ?? readCodeDeblurred(grey, q) ?? readCodeFaded(grey, q);
     if (code !== undefined) return code;
   }
   return undefined;

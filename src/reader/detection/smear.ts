@@ -1,13 +1,15 @@
 // Reading a code smeared sideways by a shaking hand, through the smear
 // model: the smear's length and the quad's place are those that explain the
 // samples best, and the inner cells' levels give the code.
+import { isCornerId } from '../geometry.ts';
 import type { Point } from '../homography.ts';
 import { cellsFromLevels, matchCode, MIN_RING_CONTRAST, type CellBits } from './codeMatch.ts';
 import type { CodeReading } from './codeReading.ts';
 import { PENALTY, type Findings } from './findings.ts';
 import type { GreyImage } from './grey.ts';
-import { quadCentre } from './quadGeometry.ts';
-import { fitLevels, PAPER, RING } from './smearModel.ts';
+import { codeSmear, isSmeared } from './motion.ts';
+import { meanSide, quadCentre } from './quadGeometry.ts';
+import { DOWN, fitLevels, PAPER, RING } from './smearModel.ts';
 
 /** The quad's place against the one it started from. */
 interface Pose {
@@ -19,6 +21,8 @@ interface Pose {
   sc: number;
   /** the smear's length in pixels */
   length: number;
+  /** the smear's direction turned from the one given, radians */
+  turn: number;
 }
 
 interface Fit {
@@ -28,34 +32,55 @@ interface Fit {
   misfit: number;
 }
 
-function posed(quad: readonly Point[], p: Pose): Point[] {
+/** The quad moved to a pose, its stretch along the smear's direction `along` (radians from the rows). */
+function posed(quad: readonly Point[], p: Pose, along: number): Point[] {
   const { x: cx, y: cy } = quadCentre(quad);
-  return quad.map((q) => ({
-    x: cx + p.tx + (1 + p.sc + p.sx) * (q.x - cx),
-    y: cy + p.ty + (1 + p.sc) * (q.y - cy),
-  }));
+  if (along === 0) {
+    return quad.map((q) => ({
+      x: cx + p.tx + (1 + p.sc + p.sx) * (q.x - cx),
+      y: cy + p.ty + (1 + p.sc) * (q.y - cy),
+    }));
+  }
+  const ex = Math.cos(along);
+  const ey = Math.sin(along);
+  return quad.map((q) => {
+    const dx = q.x - cx;
+    const dy = q.y - cy;
+    const stretch = p.sx * (dx * ex + dy * ey);
+    return { x: cx + p.tx + (1 + p.sc) * dx + stretch * ex, y: cy + p.ty + (1 + p.sc) * dy + stretch * ey };
+  });
 }
 
-function evaluate(grey: GreyImage, quad: readonly Point[], pose: Pose): Fit | undefined {
-  const corners = posed(quad, pose);
-  const fit = fitLevels(grey, corners, pose.length);
+function evaluate(grey: GreyImage, quad: readonly Point[], pose: Pose, along: number): Fit | undefined {
+  const corners = posed(quad, pose, along + pose.turn);
+  const fit = fitLevels(grey, corners, pose.length, along + pose.turn);
   return fit && { pose, corners, ...fit };
 }
 
 /** Smear lengths tried when none is known, in pixels. */
 const LENGTHS = [1, 3, 5, 7, 9];
+/** Smear lengths tried for a code smeared its own way (a turn of the wrist smears the far corners most), in pixels. */
+const OWN_LENGTHS = [3, 5, 7, 9, 12, 15];
+/** The first turn of a smear's direction measured from a code's gradients, radians. */
+const TURN_STEP = 0.1;
 /** Misfit, as a share of the contrast, beyond which a quad's first fit is not pursued. */
 const HOPELESS = 0.25;
 
 /**
- * The best fit of the smear model about a quad: the length from a few unless
- * given, then the length and the quad's place by turns, each step halved when
- * no move helps.
+ * The best fit of the smear model about a quad, for a smear along the rows
+ * (or the direction `along`): the length from a few unless given, then the
+ * length and the quad's place by turns, each step halved when no move helps.
  */
-export function fitSmear(grey: GreyImage, quad: readonly Point[], length?: number): Fit | undefined {
+export function fitSmear(
+  grey: GreyImage,
+  quad: readonly Point[],
+  length?: number,
+  along = 0,
+  lengths = LENGTHS,
+): Fit | undefined {
   let best: Fit | undefined;
-  for (const l of length === undefined ? LENGTHS : [length]) {
-    const fit = evaluate(grey, quad, { tx: 0, ty: 0, sx: 0, sc: 0, length: l });
+  for (const l of length === undefined ? lengths : [length]) {
+    const fit = evaluate(grey, quad, { tx: 0, ty: 0, sx: 0, sc: 0, length: l, turn: 0 }, along);
     if (fit !== undefined && (best === undefined || fit.misfit < best.misfit)) best = fit;
   }
   if (best === undefined) return undefined;
@@ -63,14 +88,24 @@ export function fitSmear(grey: GreyImage, quad: readonly Point[], length?: numbe
   const side = Math.sqrt(
     Math.abs((quad[2].x - quad[0].x) * (quad[3].y - quad[1].y) - (quad[2].y - quad[0].y) * (quad[3].x - quad[1].x)) / 2,
   );
-  const steps: Record<keyof Pose, number> = { tx: 0.6, ty: 0.6, sx: 1.2 / side, sc: 1.2 / side, length: 1 };
-  const keys = Object.keys(steps) as (keyof Pose)[];
-  for (let round = 0; round < 2; round++) {
+  // a smear along the rows keeps its direction; one measured from the code's own gradients is turned as well
+  const steps: Record<keyof Pose, number> = {
+    tx: 0.6,
+    ty: 0.6,
+    sx: 1.2 / side,
+    sc: 1.2 / side,
+    length: 1,
+    turn: along === 0 ? 0 : TURN_STEP,
+  };
+  const keys = (Object.keys(steps) as (keyof Pose)[]).filter((key) => steps[key] > 0);
+  // a smear its own way starts from a direction measured roughly, and takes more rounds to settle
+  const rounds = along === 0 ? 2 : 4;
+  for (let round = 0; round < rounds; round++) {
     for (const key of keys) {
       for (const sign of [1, -1]) {
         const pose = { ...best.pose, [key]: best.pose[key] + sign * steps[key] };
         if (pose.length < 0) continue;
-        const fit = evaluate(grey, quad, pose);
+        const fit = evaluate(grey, quad, pose, along);
         if (fit !== undefined && fit.misfit < best.misfit) {
           best = fit;
           break;
@@ -81,6 +116,16 @@ export function fitSmear(grey: GreyImage, quad: readonly Point[], length?: numbe
   }
   return best;
 }
+
+/**
+ * Least side, in pixels, of a corner code read through the smear: the
+ * model's lens blur, a fixed share of a cell, is a camera's on cells of 3
+ * pixels or more; on smaller cells the fitted corners come out a little off,
+ * and a corner code places the whole board.
+ */
+const LEAST_CORNER_SIDE = 18;
+/** Most that a quad's own smear may turn from the rows for the photo's smear along them to read it, radians. */
+const ROWS_REACH = 0.26;
 
 /** A smear shorter than this, in pixels, is left to the other readers. */
 const LEAST_SMEAR = 2.5;
@@ -93,7 +138,7 @@ const PHOTO_LENGTHS = [1, 3, 5, 7, 9, 11];
 function bestLength(grey: GreyImage, quad: Point[], down: boolean): { length: number; misfit: number } | undefined {
   let best: { length: number; misfit: number } | undefined;
   const tryLength = (length: number): void => {
-    const fit = fitLevels(grey, quad, length, down);
+    const fit = fitLevels(grey, quad, length, down ? DOWN : 0);
     if (fit === undefined) return;
     const contrast = fit.levels[PAPER] - fit.levels[RING];
     const misfit = fit.misfit / contrast;
@@ -125,15 +170,23 @@ export function smearOfCodes(grey: GreyImage, quads: readonly (readonly Point[])
   return undefined;
 }
 
-/** The inner cells of a code smeared along the picture's rows, and the quad where the model put the code. */
+/** The inner cells of a code smeared along the picture's rows (or `along`), and the quad where the model put the code. */
 function smearedCells(
   grey: GreyImage,
   quad: readonly Point[],
   length?: number,
-): (CellBits & { corners: Point[] }) | undefined {
-  const fit = fitSmear(grey, quad, length);
+  along = 0,
+  lengths = LENGTHS,
+): (CellBits & { corners: Point[]; side: number }) | undefined {
+  const fit = fitSmear(grey, quad, length, along, lengths);
   const cells = fit && cellsFromLevels(fit.levels, fit.levels[RING], fit.levels[PAPER], fit.misfit);
-  return cells && { ...cells, corners: fit.corners };
+  return cells && { ...cells, corners: fit.corners, side: meanSide(fit.corners) };
+}
+
+/** The code that the smeared cells match, unless it is a corner code on cells too small to place it. */
+function matchSmeared(cells: CellBits & { corners: Point[]; side: number }): CodeReading | undefined {
+  const code = matchCode(cells, cells.corners);
+  return code === undefined || (isCornerId(code.id) && cells.side < LEAST_CORNER_SIDE) ? undefined : code;
 }
 
 /**
@@ -143,14 +196,38 @@ function smearedCells(
  */
 export function readCodeSmeared(grey: GreyImage, quad: readonly Point[], length?: number): CodeReading | undefined {
   const cells = smearedCells(grey, quad, length);
-  return cells && matchCode(cells, cells.corners);
+  return cells && matchSmeared(cells);
+}
+
+/**
+ * Reads a code smeared its own way, as a turn of the wrist smears each part
+ * of the picture along a circle of its own: the smear's direction from the
+ * quad's own gradients, its length the one the model fits best. None when
+ * the quad is not smeared, and never a corner code.
+ */
+export function readCodeSmearedOwnWay(grey: GreyImage, quad: readonly Point[]): CodeReading | undefined {
+  const smear = codeSmear(grey, quad);
+  if (smear === undefined || !isSmeared(smear)) return undefined;
+  const cells = smearedCells(grey, quad, undefined, smear.angle, OWN_LENGTHS);
+  const code = cells && matchSmeared(cells);
+  // an arc's smear puts the corners a little off: a corner code, which places the board, is not taken so
+  return code === undefined || isCornerId(code.id) ? undefined : code;
+}
+
+/** Whether a quad is not smeared, or smeared along the picture's rows (a shake), by its own gradients. */
+function alongRows(grey: GreyImage, quad: readonly Point[]): boolean {
+  const smear = codeSmear(grey, quad);
+  if (smear === undefined || !isSmeared(smear)) return true;
+  const off = Math.abs(Math.atan(Math.tan(smear.angle)));
+  return off <= ROWS_REACH;
 }
 
 /**
  * The reader of smeared quads for one photo: it reads the quads that no
  * accepted code covers through the smear. The smear's length is found once,
- * from the codes accepted, at the first quad to read; a photo with no smear
- * to speak of is left to the other readers.
+ * from the codes accepted, at the first quad to read; a quad smeared
+ * otherwise (a turn of the wrist smears each part of a photo its own way),
+ * or in a photo with no smear along its rows, is read by its own smear.
  */
 export class SmearReader {
   /** the photo's smear: null until found, undefined when there is none to speak of */
@@ -172,8 +249,10 @@ export class SmearReader {
           findings.list.map((a) => a.corners),
         );
       }
-      if (this.length === undefined) return;
-      const code = readCodeSmeared(this.grey, quad, this.length);
+      const code =
+        this.length === undefined || !alongRows(this.grey, quad)
+          ? readCodeSmearedOwnWay(this.grey, quad)
+          : readCodeSmeared(this.grey, quad, this.length);
       if (code !== undefined) findings.add(code, PENALTY.smeared);
     }
   }

@@ -214,24 +214,28 @@ function modelFor(du: number, dv: number, length: number): SmearModel | undefine
   return model;
 }
 
+/** A smear down the picture's columns. */
+export const DOWN = Math.PI / 2;
+
 const grid = new Float64Array(8);
 const seen = new Float64Array(SAMPLE_COUNT);
 const atb = new Float64Array(UNKNOWNS);
 
 /**
  * The levels that explain the samples about `corners` best for a smear of
- * `length` pixels along the picture's rows (or, `down`, its columns), and how well.
+ * `length` pixels along the picture's rows (or along the direction `along`,
+ * radians from the rows toward the columns), and how well.
  */
 export function fitLevels(
   grey: GreyImage,
   corners: Point[],
   length: number,
-  down = false,
+  along = 0,
 ): { levels: number[]; misfit: number } | undefined {
   // the grid onto the quad, in closed form: the fit makes hundreds of these a photo
   if (!gridMap(corners, grid)) return undefined;
   const h = [...grid, 1];
-  // the picture's x (or y) direction in the grid, per pixel, from the grid's local frame at its middle
+  // the smear's direction in the grid, per pixel, from the grid's local frame at its middle
   const o = applyHomography(h, { x: 3, y: 3 });
   const eu = applyHomography(h, { x: 3.01, y: 3 });
   const ev = applyHomography(h, { x: 3, y: 3.01 });
@@ -241,7 +245,16 @@ export function fitLevels(
   const d = (ev.y - o.y) / 0.01;
   const det = a * d - b * c;
   if (Math.abs(det) < 1e-9) return undefined;
-  const model = down ? modelFor(-b / det, a / det, length) : modelFor(d / det, -c / det, length);
+  const model =
+    along === 0
+      ? modelFor(d / det, -c / det, length)
+      : along === DOWN
+        ? modelFor(-b / det, a / det, length)
+        : modelFor(
+            (d * Math.cos(along) - b * Math.sin(along)) / det,
+            (a * Math.sin(along) - c * Math.cos(along)) / det,
+            length,
+          );
   if (model === undefined) return undefined;
   const { rows, inverse, unseen, used, count } = model;
   const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = h;

@@ -18,7 +18,8 @@ import { refineByEdges } from './edges.ts';
 import { Findings, PENALTY } from './findings.ts';
 import { roundHalfUp, type GreyImage } from './grey.ts';
 import { boardPart, reduceBy, stretchContrast, type PicturePart } from './picture.ts';
-import { fitQuad } from './quad.ts';
+import { codeSmear, SMEARED } from './motion.ts';
+import { fitQuad, MIN_EDGE } from './quad.ts';
 import { sameSquare } from './quadGeometry.ts';
 import { searchCodes, searchSizes, type Marker, type SearchResult, type SearchSizes } from './search.ts';
 import { SmearReader } from './smear.ts';
@@ -32,6 +33,12 @@ const SMALL_EDGE = 6;
 const LEAST_SIDE = 0.008;
 /** Codes smaller than this share above the written search's least blob are out of its reach. */
 const WRITTEN_REACH = 1.1;
+/**
+ * Nor can it fit codes whose sides come near its shortest quad edge: on a
+ * board tilted away or turned, many of the codes are this share smaller than
+ * the one at the board's middle.
+ */
+const EDGE_REACH = 1.35;
 /** The factors by which the picture is reduced for the last look, in turn. */
 const REDUCTIONS = [2, 3];
 
@@ -96,7 +103,10 @@ function unreadQuadsOnBoard(placed: BoardFrame, findings: Findings, unread: Poin
 
 /** Whether the written search's stamps and tokens are too small for its own limits. */
 function codesTooSmall(frame: BoardFrame, minBlob: number): boolean {
-  return frame.middleCodeSide !== undefined && frame.middleCodeSide < minBlob * WRITTEN_REACH;
+  return (
+    frame.middleCodeSide !== undefined &&
+    frame.middleCodeSide < Math.max(minBlob * WRITTEN_REACH, MIN_EDGE * EDGE_REACH)
+  );
 }
 
 /** Whether the board still needs more: a corner missing, or its codes too small for the written search. */
@@ -104,12 +114,27 @@ function needsMore(frame: BoardFrame, minBlob: number): boolean {
   return frame.cornersSeen < 4 || frame.middleCodeSide === undefined || codesTooSmall(frame, minBlob);
 }
 
-/** Whether the written search read the board fully: every corner, no quad on it unread, no socket's stamp missing. */
+/**
+ * Whether the written search read the board fully: every corner, no quad on
+ * it unread, no socket's stamp missing, and the codes it read not smeared by
+ * the camera's motion (a token's code smeared so leaves no quad to be seen).
+ */
 function isComplete(grey: GreyImage, findings: Findings, minBlob: number, unreadOnBoard: Point[][]): boolean {
   const frame = findings.frame();
   if (needsMore(frame, minBlob)) return false;
   if (frame.toBoard !== undefined && unreadOnBoard.length > 0) return false;
-  return !stampUnread(grey, frame.toPicture, findings.list);
+  return !stampUnread(grey, frame.toPicture, findings.list) && !smeared(grey, findings);
+}
+
+/** Whether the codes read first (up to four) are, in the middle, smeared by the camera's motion. */
+function smeared(grey: GreyImage, findings: Findings): boolean {
+  const ratios: number[] = [];
+  for (const f of findings.list.slice(0, 4)) {
+    const smear = codeSmear(grey, f.corners);
+    if (smear !== undefined) ratios.push(smear.ratio);
+  }
+  ratios.sort((a, b) => a - b);
+  return ratios.length > 0 && ratios[(ratios.length - 1) >> 1] < SMEARED;
 }
 
 /** The quads the written search fitted but could not read, read the tolerant way where they are open still. */
