@@ -18,7 +18,7 @@ import { refineByEdges } from './edges.ts';
 import { Findings, PENALTY } from './findings.ts';
 import { roundHalfUp, type GreyImage } from './grey.ts';
 import { boardPart, reduceBy, stretchContrast, type PicturePart } from './picture.ts';
-import { codeSmear, SMEARED } from './motion.ts';
+import { codeSmear } from './motion.ts';
 import { fitQuad, MIN_EDGE } from './quad.ts';
 import { sameSquare } from './quadGeometry.ts';
 import { searchCodes, searchSizes, type Marker, type SearchResult, type SearchSizes } from './search.ts';
@@ -126,6 +126,14 @@ function isComplete(grey: GreyImage, findings: Findings, minBlob: number, unread
   return !stampUnread(grey, frame.toPicture, findings.list) && !smeared(grey, findings);
 }
 
+/**
+ * A photo whose codes read first have, in the middle, a smear ratio below
+ * this is smeared: further from a sharp code's than a single code must be,
+ * as a board tilted away or a code's own pattern take a sharp code's ratio
+ * down to about 0.7.
+ */
+const SMEARED_PHOTO = 0.6;
+
 /** Whether the codes read first (up to four) are, in the middle, smeared by the camera's motion. */
 function smeared(grey: GreyImage, findings: Findings): boolean {
   const ratios: number[] = [];
@@ -134,7 +142,7 @@ function smeared(grey: GreyImage, findings: Findings): boolean {
     if (smear !== undefined) ratios.push(smear.ratio);
   }
   ratios.sort((a, b) => a - b);
-  return ratios.length > 0 && ratios[(ratios.length - 1) >> 1] < SMEARED;
+  return ratios.length > 0 && ratios[(ratios.length - 1) >> 1] < SMEARED_PHOTO;
 }
 
 /** The quads the written search fitted but could not read, read the tolerant way where they are open still. */
