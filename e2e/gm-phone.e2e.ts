@@ -145,18 +145,21 @@ async function playWaveChecking(page: Page, wave: number, atMove?: (beat: number
   for (let beat = 1; beat <= 30; beat++) {
     if (await waveOver(page).isVisible()) return;
     await beatButton(page).click();
-    // The player watches the board meanwhile: the page has come to rest when the displays end,
-    // with the status line at the top of the view (as far as the page reaches).
-    await settled(page);
-    expect(
-      await page.evaluate(() => {
-        const status = document.getElementById('orvane-status')!;
-        const wanted = status.getBoundingClientRect().top + window.scrollY - 8;
-        const reach = document.documentElement.scrollHeight - window.innerHeight;
-        return Math.abs(window.scrollY - Math.max(0, Math.min(wanted, reach)));
-      }),
-      `wave ${wave + 1} beat ${beat}: the status line at the top`,
-    ).toBeLessThan(2);
+    // The player watches the board meanwhile: the page glides, in its real time, until the status
+    // line stands at the top of the view (as far as the page reaches). Waited for, not guessed from
+    // a pause in the scrolling, which a busy machine can make in the middle of the glide.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const status = document.getElementById('orvane-status')!;
+            const wanted = status.getBoundingClientRect().top + window.scrollY - 8;
+            const reach = document.documentElement.scrollHeight - window.innerHeight;
+            return Math.abs(window.scrollY - Math.max(0, Math.min(wanted, reach)));
+          }),
+        { message: `wave ${wave + 1} beat ${beat}: the status line at the top` },
+      )
+      .toBeLessThan(2);
     await page.clock.runFor(1500 + 1100);
     await expect(actButton(page)).toBeEnabled();
     const at = `wave ${wave + 1} beat ${beat}`;
