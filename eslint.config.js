@@ -9,9 +9,15 @@ const screenFolders = ['app', 'gamemaster', 'library', 'reader'];
 
 /**
  * Entries besides index.ts: the light entries for start-up (the engine's language and `assertNever`,
- * the library's set-up), and the reader's photo check screen.
+ * the library's set-up), the game master's own adapters (voice, buzz, screen kept on), and the
+ * reader's photo check screen.
  */
-const extraEntries = { engine: ['./basics.ts'], library: ['./startup.ts'], reader: ['./screen.ts'] };
+const extraEntries = {
+  engine: ['./basics.ts'],
+  library: ['./startup.ts'],
+  platform: ['./play.ts'],
+  reader: ['./screen.ts'],
+};
 
 /** Another top folder is reached only through its index.ts. */
 const throughIndex = folders.map((folder) => ({
@@ -72,6 +78,11 @@ const layers = [
     target: ['./src/app', './src/library', './src/platform'],
     from: './src/engine/index.ts',
     message: "Start-up takes the engine's light entry, engine/basics.ts: the rules come with the game master's chunk.",
+  },
+  {
+    target: ['./src/app', './src/library'],
+    from: './src/platform/play.ts',
+    message: "The voice, the buzz and the screen kept on are the game master's: they come with its chunk.",
   },
 ];
 

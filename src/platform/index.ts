@@ -1,4 +1,5 @@
-// The thin adapters to the browser and the phone: what the screens use of them.
+// The thin adapters to the browser and the phone: what the screens use of them. The game master's
+// voice, buzz and screen kept on come through platform/play.ts, with its chunk.
 export { memoryStore, readKey, removeKey, setKeyValueStore, writeKey, type KeyValueStore } from './keyValue.ts';
 export { isNativeApp, platformName, type PlatformName } from './bridge.ts';
 export {
@@ -34,11 +35,8 @@ export { forgetKeepStoredData, keepStoredData } from './persistentStorage.ts';
 export { downloadBytes, setDownloadBytes } from './download.ts';
 export { shareFiles } from './share.ts';
 export type { FileTransferPlugin, FilesystemPlugin } from './native/plugins.ts';
-export { keepScreenAwake } from './wakeLock.ts';
 export { LIVE_CAMERA_SIZE, openRearCamera, type CameraFeed } from './camera.ts';
 export { whenIdle } from './idle.ts';
-export { hasLocalVoice, speak, stopSpeaking } from './speech.ts';
-export { vibrateBriefly } from './haptics.ts';
 export { installBackButton } from './backButton.ts';
 export { onBackOnline, saveContentInWorker, serviceWorkerActive } from './contentCache.ts';
 export {

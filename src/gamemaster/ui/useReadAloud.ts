@@ -3,15 +3,8 @@
 // app's language. Whatever is being read stops when the screen goes.
 import { useEffect, useState } from 'preact/hooks';
 import { currentLanguage } from '../../engine/index.ts';
-import {
-  hasLocalVoice,
-  readKey,
-  removeKey,
-  speak,
-  stopSpeaking,
-  vibrateBriefly,
-  writeKey,
-} from '../../platform/index.ts';
+import { readKey, removeKey, writeKey } from '../../platform/index.ts';
+import { hasLocalVoice, speak, stopSpeaking, vibrateBriefly } from '../../platform/play.ts';
 
 /** Where the choice is kept: the text "on" while reading aloud is on; anything else is off. */
 export const VOICE_KEY = 'velmo-voice';
