@@ -3,12 +3,11 @@
 // until the app restarts. The app offers the restart itself where nothing is lost
 // (`restartIntoNewVersion`), and a part of the app that the server no longer has restarts it into
 // the newest version by itself, once (`restartForMissingPart`). Address and stored game stay.
-// The worker's client library loads once the first screen is painted and the page has settled:
-// start-up needs none of it.
+// The worker's client library loads once the first screen is painted: start-up needs none of it.
 import type { Workbox } from 'workbox-window';
 import { isNativeApp } from './bridge.ts';
 import { isOnline, reloadApp } from './environment.ts';
-import { afterPaint, pageSettled } from './frames.ts';
+import { firstScreenPainted } from './frames.ts';
 import { SERVICE_WORKER_FILE, SKIP_WAITING, type WorkerMessage } from './offlineNames.ts';
 
 /** Set in this tab's session store while a restart for a missing part is under way or done. */
@@ -47,8 +46,7 @@ export function startServiceWorker(): void {
     if (controlled && !restarting) announceNewVersion();
     controlled = true;
   });
-  void afterPaint()
-    .then(pageSettled)
+  void firstScreenPainted()
     .then(() => import('workbox-window'))
     .then(({ Workbox }) => {
       workbox = new Workbox(`${import.meta.env.BASE_URL}${SERVICE_WORKER_FILE}`, { scope: import.meta.env.BASE_URL });

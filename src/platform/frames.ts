@@ -23,3 +23,26 @@ export function pageSettled(): Promise<void> {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** How long after the page has settled a first screen that the browser never reports is waited for. */
+const FIRST_PAINT_WAIT_MS = 3000;
+
+/**
+ * Resolves once the browser reports the first screen painted (its first contentful paint), or a
+ * while after the page has settled where it reports none (a page opened in the background).
+ */
+export function firstScreenPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => void pageSettled().then(() => setTimeout(resolve, FIRST_PAINT_WAIT_MS));
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      return later();
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    later();
+  });
+}
