@@ -347,7 +347,8 @@ test.describe('keeping what is stored', () => {
     await page.getByRole('button', { name: 'My table is set up' }).click();
     await expect(page.getByRole('heading', { name: 'Press your stamps' })).toBeVisible();
     await expect.poll(asked).toBe(1);
-    await page.reload();
+    // A fresh run of the app, opened on the library.
+    await page.goto('about:blank');
     await useScenario(page, 'standard');
     await page.goto('/#/library');
     await expect(status(page)).toHaveText('4 new files saved.');

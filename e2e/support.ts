@@ -81,8 +81,9 @@ export const modelViewerSettings = (page: Page) =>
 
 /** Scrolls to every picture of the screen and waits until each has drawn. */
 export async function everyPictureDrawn(pictures: Locator) {
+  // Pictures that come back with the network replace their notes once they are there.
+  await expect.poll(() => pictures.count()).toBeGreaterThan(0);
   const count = await pictures.count();
-  expect(count).toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {
     const picture = pictures.nth(i);
     await picture.scrollIntoViewIfNeeded();
