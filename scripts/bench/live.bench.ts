@@ -25,11 +25,11 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
 import { writeLiveCameraVideo } from '../live-camera-video.ts';
-import { decodeJpeg, encodeJpeg, makeBoardPhoto } from '../../src/reader/fixtures/boardPhoto.ts';
+import { decodeJpeg } from '../../src/reader/fixtures/boardPhoto.ts';
 import { findCodes, readBoard, toGrey } from '../../src/reader/index.ts';
 import { gameRecord, PLAY } from '../../e2e/support.ts';
 import type { LiveRun } from '../../e2e/harness/reader.ts';
-import { BENCH_SCENE } from './scene.ts';
+import { firstReadingJpeg } from './scene.ts';
 import { median, ms } from './stats.ts';
 
 const WIDTH = 1280;
@@ -202,16 +202,7 @@ async function appRuns(browser: Browser, base: string): Promise<void> {
 
 async function firstReading(browser: Browser, base: string): Promise<void> {
   // the photo of the reader's benchmark (its first reading in a fresh page)
-  const photo = makeBoardPhoto(BENCH_SCENE, {
-    width: 4000,
-    height: 3000,
-    tilt: 20,
-    tiltAxis: 60,
-    turn: 200,
-    blur: 2,
-    noise: 3,
-  });
-  const file = Buffer.from(encodeJpeg(photo.rgba, photo.width, photo.height, 90)).toString('base64');
+  const file = firstReadingJpeg();
   type First = { total: number; decode: number; after: number; grey: number; search: number };
   const runs: Record<'opened' | 'photo' | 'again', First[]> = { opened: [], photo: [], again: [] };
   for (let i = 0; i < 5; i++) {

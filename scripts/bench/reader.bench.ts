@@ -35,7 +35,7 @@ import { readCode } from '../../src/reader/detection/codeReading.ts';
 import { darkMaps, markDarkMaps, THRESHOLD_OFFSET } from '../../src/reader/detection/darkMap.ts';
 import { fitQuad } from '../../src/reader/detection/quad.ts';
 import { searchSizes } from '../../src/reader/detection/search.ts';
-import { BENCH_SCENE } from './scene.ts';
+import { BENCH_SCENE, firstReadingJpeg } from './scene.ts';
 import { median, ms, timeMedian, timePairs } from './stats.ts';
 import type { Stages } from '../../e2e/harness/reader.ts';
 
@@ -310,16 +310,7 @@ async function browserReadPhoto(): Promise<void> {
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const big = makeBoardPhoto(SCENE, {
-      width: 4000,
-      height: 3000,
-      tilt: 20,
-      tiltAxis: 60,
-      turn: 200,
-      blur: 2,
-      noise: 3,
-    });
-    const file = Buffer.from(encodeJpeg(big.rgba, big.width, big.height, 90)).toString('base64');
+    const file = firstReadingJpeg();
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${PORT}/e2e/harness/reader.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });

@@ -1,6 +1,6 @@
 // The table that the reader's benchmarks photograph: four stamps, two of them
 // a little turned, and four tokens, one of them before space 1.
-import type { BoardScene } from '../../src/reader/fixtures/boardPhoto.ts';
+import { encodeJpeg, makeBoardPhoto, type BoardScene } from '../../src/reader/fixtures/boardPhoto.ts';
 
 export const BENCH_SCENE: BoardScene = {
   stamps: [
@@ -16,3 +16,17 @@ export const BENCH_SCENE: BoardScene = {
     { kind: 'donkey', point: { x: 3, y: 60 } },
   ],
 };
+
+/** The 4000 × 3000 JPEG whose first reading in a fresh page both benchmarks time, as base64. */
+export function firstReadingJpeg(): string {
+  const photo = makeBoardPhoto(BENCH_SCENE, {
+    width: 4000,
+    height: 3000,
+    tilt: 20,
+    tiltAxis: 60,
+    turn: 200,
+    blur: 2,
+    noise: 3,
+  });
+  return Buffer.from(encodeJpeg(photo.rgba, photo.width, photo.height, 90)).toString('base64');
+}
