@@ -94,6 +94,13 @@ async function open(page: Page, path: string, { voice }: { voice?: string } = {}
   await page.clock.install();
   await page.goto(path);
   await expect(page.getByRole('region', { name: /^(Beat|Takt)$/ })).toBeVisible();
+  // The voices are looked up after the first drawing; the clock stops only once they are known.
+  if (voice !== undefined) {
+    const noVoice = page.getByText(
+      /^(No voice for this language on this device|Keine Stimme für diese Sprache auf diesem Gerät)$/,
+    );
+    await expect(page.getByRole('switch', { disabled: false }).or(noVoice).first()).toBeVisible();
+  }
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
