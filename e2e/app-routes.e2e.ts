@@ -68,6 +68,19 @@ test.describe('routes typed into the address', () => {
     await expect(mainHeading(page)).toHaveText('Velmo Games');
     await expect(page.getByRole('main').getByText('The studio')).toBeVisible();
   });
+
+  test('a fragment changed as the first screen is drawn still moves the app', async ({ page }) => {
+    // The change lands between the first screen's drawing and the app's listening for changes.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('main') === null) return;
+        observer.disconnect();
+        location.hash = '#/about';
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(mainHeading(page)).toHaveText('Velmo Games');
+  });
 });
 
 test('back and forward follow the history of fragments', async ({ page }) => {

@@ -12,14 +12,16 @@ export function AppShell() {
   const area = useRef<HTMLElement>(null);
   const started = useRef(false);
 
-  useEffect(
-    () =>
-      onFragmentChange(() => {
-        const next = parseRoute(currentFragment());
-        setRoute((shown) => (sameRoute(shown, next) ? shown : next));
-      }),
-    [],
-  );
+  useEffect(() => {
+    const follow = () => {
+      const next = parseRoute(currentFragment());
+      setRoute((shown) => (sameRoute(shown, next) ? shown : next));
+    };
+    const stop = onFragmentChange(follow);
+    // the fragment may have changed between the first drawing and now
+    follow();
+    return stop;
+  }, []);
 
   // A new route starts at the top. When the control that moved the app has gone with the old
   // screen, focus moves to the new screen so a keyboard user goes on from there. Nothing of this
