@@ -9,7 +9,12 @@
 // per picture size a table of condition × code side, each cell read right
 // (wrong readings) out of the pictures; `condition` picks the conditions whose
 // name holds it, and the cells are shared among `jobs` processes.
+//
+// `--pictures <file>` (in either mode) also writes every picture's verdict to
+// `file`, one JSON record a line, in a fixed order, so that two branches'
+// sweeps can be compared picture by picture (`diff`).
 import { fork } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { readBoard } from '../src/reader/board.ts';
 import { findCodes } from '../src/reader/detection/tolerant.ts';
@@ -29,16 +34,35 @@ interface Tally extends Cell {
   /** the code sides the pictures show, summed */
   shown: number;
   notes: string[];
+  pictures: PictureVerdict[];
+}
+/** One picture's verdict, as the `--pictures` file holds it. */
+interface PictureVerdict {
+  /** the sweep and level, or the picture size, condition and code side */
+  cell: string;
+  index: number;
+  right: boolean;
+  wrong: string[];
 }
 
-const mode = process.argv[2];
+const args = process.argv.slice(2);
+const picturesAt = args.indexOf('--pictures');
+const picturesFile = picturesAt >= 0 ? args.splice(picturesAt, 2)[1] : undefined;
+if (picturesAt >= 0 && picturesFile === undefined) throw new Error('--pictures needs a file');
+const mode = args[0];
 if (mode === 'sizes') await sizes();
 else if (mode === 'sizes-part') sizesPart();
 else levels();
 
+function writePictures(pictures: PictureVerdict[]): void {
+  if (picturesFile === undefined) return;
+  writeFileSync(picturesFile, pictures.map((p) => JSON.stringify(p) + '\n').join(''));
+}
+
 function levels(): void {
-  const count = Number(process.argv[2] ?? 12);
-  const only = process.argv[3];
+  const count = Number(args[0] ?? 12);
+  const only = args[1];
+  const pictures: PictureVerdict[] = [];
   console.log(`${count} seeded photos per level: read right (wrong readings), written search → reader's search`);
   for (const sweep of SWEEPS) {
     if (only !== undefined && !sweep.name.includes(only)) continue;
@@ -54,6 +78,12 @@ function levels(): void {
         ] as const) {
           const markers = search(grey);
           const verdict = judgeReading(photo, markers, readBoard(markers));
+          pictures.push({
+            cell: `${sweep.name} · ${level.label} · ${key}`,
+            index: i,
+            right: verdict.right,
+            wrong: verdict.wrong,
+          });
           if (verdict.right) tally[key][0]++;
           tally[key][1] += verdict.wrong.length;
           if (verdict.wrong.length > 0) console.log(`    ${key} photo ${i}: ${verdict.wrong.join('; ')}`);
@@ -63,6 +93,7 @@ function levels(): void {
       console.log(`  ${level.label.padEnd(42)} ${cell(tally.before).padEnd(10)} → ${cell(tally.after)}`);
     }
   }
+  writePictures(pictures);
 }
 
 function cellsOf(only: string | undefined): Cell[] {
@@ -76,13 +107,16 @@ function cellsOf(only: string | undefined): Cell[] {
 }
 
 function readCell(cell: Cell, count: number): Tally {
-  const tally: Tally = { ...cell, right: 0, wrong: 0, shown: 0, notes: [] };
+  const tally: Tally = { ...cell, right: 0, wrong: 0, shown: 0, notes: [], pictures: [] };
+  const { width, height } = FRAMES[cell.frame];
+  const name = `${width} × ${height} · ${CONDITIONS[cell.condition].name} · ${cell.side} px`;
   for (let i = 0; i < count; i++) {
     const photo = sizedPhoto(CONDITIONS[cell.condition], cell.side, FRAMES[cell.frame], i);
     const grey = toGrey(photo.rgba, photo.width, photo.height);
     const markers = findCodes(grey);
     const verdict = judgeReading(photo, markers, readBoard(markers));
     tally.shown += photo.side;
+    tally.pictures.push({ cell: name, index: i, right: verdict.right, wrong: verdict.wrong });
     if (verdict.right) tally.right++;
     tally.wrong += verdict.wrong.length;
     if (verdict.wrong.length > 0) tally.notes.push(`picture ${i}: ${verdict.wrong.join('; ')}`);
@@ -91,15 +125,15 @@ function readCell(cell: Cell, count: number): Tally {
 }
 
 function sizesPart(): void {
-  const [, , , part, parts, count, only] = process.argv;
+  const [, part, parts, count, only] = args;
   const cells = cellsOf(only).filter((_, i) => i % Number(parts) === Number(part));
   for (const cell of cells) process.send!(readCell(cell, Number(count)));
 }
 
 async function sizes(): Promise<void> {
-  const count = Number(process.argv[3] ?? 4);
-  const only = process.argv[4] ?? '';
-  const jobs = Number(process.argv[5] ?? 1);
+  const count = Number(args[1] ?? 4);
+  const only = args[2] ?? '';
+  const jobs = Number(args[3] ?? 1);
   const tallies: Tally[] = [];
   const script = fileURLToPath(import.meta.url);
   await Promise.all(
@@ -137,6 +171,8 @@ async function sizes(): Promise<void> {
       console.log(`| ${c.name} | ${text.join(' | ')} |`);
     }
   }
+  const order = (t: Cell) => (t.frame * CONDITIONS.length + t.condition) * 1000 + t.side;
+  writePictures([...tallies].sort((a, b) => order(a) - order(b)).flatMap((t) => t.pictures));
   const notes = tallies.filter((t) => t.notes.length > 0);
   if (notes.length > 0) console.log('\nwrong readings:');
   for (const t of notes)
