@@ -41,6 +41,17 @@ describe('frameGrey', () => {
     expect(frame.closed).toBe(true);
   });
 
+  it('stretches every pixel of a frame whose size is no multiple of four', async () => {
+    // 5 × 3: three words of four pixels and three pixels left over, across the rows
+    const rows = [
+      [16, 17, 125, 126, 235],
+      [20, 40, 60, 80, 100],
+      [0, 15, 236, 255, 127],
+    ];
+    const grey = await frameGrey(planeFrame(rows) as unknown as VideoFrame);
+    expect([...grey.data]).toEqual([0, 1, 127, 128, 255, 5, 28, 51, 75, 98, 0, 0, 255, 255, 129]);
+  });
+
   it('keeps a brightness plane that already spans the full range', async () => {
     const frame = planeFrame([[16, 235, 126]], { fullRange: true, stride: 3 });
     expect([...(await frameGrey(frame as unknown as VideoFrame)).data]).toEqual([16, 235, 126]);

@@ -13,17 +13,33 @@ const FULL_RANGE = Uint8Array.from({ length: 256 }, (_, v) =>
   Math.max(0, Math.min(255, Math.round(((v - 16) * 255) / 219))),
 );
 
+/**
+ * Stretches grey levels from the video range in place: four pixels a step,
+ * read and written as one 32-bit word, the few left over one by one.
+ */
+function stretchRange(data: Uint8Array): void {
+  const words = new Uint32Array(data.buffer, data.byteOffset, data.length >> 2);
+  for (let i = 0; i < words.length; i++) {
+    const v = words[i];
+    words[i] =
+      FULL_RANGE[v & 255] |
+      (FULL_RANGE[(v >>> 8) & 255] << 8) |
+      (FULL_RANGE[(v >>> 16) & 255] << 16) |
+      (FULL_RANGE[v >>> 24] << 24);
+  }
+  for (let i = words.length << 2; i < data.length; i++) data[i] = FULL_RANGE[data[i]];
+}
+
 async function lumaGrey(frame: VideoFrame): Promise<GreyImage> {
   const { width, height } = frame.visibleRect!;
   const buffer = new Uint8Array(frame.allocationSize());
   const [luma] = await frame.copyTo(buffer);
   const out = new Uint8Array(width * height);
-  const stretch = frame.colorSpace.fullRange !== true;
   for (let y = 0; y < height; y++) {
-    const row = buffer.subarray(luma.offset + y * luma.stride, luma.offset + y * luma.stride + width);
-    if (!stretch) out.set(row, y * width);
-    else for (let x = 0, o = y * width; x < width; x++) out[o + x] = FULL_RANGE[row[x]];
+    const from = luma.offset + y * luma.stride;
+    out.set(buffer.subarray(from, from + width), y * width);
   }
+  if (frame.colorSpace.fullRange !== true) stretchRange(out);
   return { width, height, data: out };
 }
 
