@@ -1,42 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { gameRecord, LIBRARY_SERVICE, PLAY, seedGame } from './support.ts';
+import { gameRecord, LIBRARY_SERVICE, PLAY, seedGame, smallTargets } from './support.ts';
 
 // Every control a person can press is at least 44 × 44 CSS pixels, on every screen (links inside
 // running text excepted).
-
-const MIN_PX = 44;
-
-/** The controls shown now that are smaller than 44 × 44, as "name (width × height)". */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
-    const controls = document.querySelectorAll<HTMLElement | SVGElement>(
-      'button, a[href], summary, input, select, textarea, [role="button"], [tabindex]:not([tabindex="-1"])',
-    );
-    const small: string[] = [];
-    for (const control of controls) {
-      const style = getComputedStyle(control);
-      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
-      // A check box is pressed through its whole label.
-      const target = (control instanceof HTMLInputElement && control.closest('label')) || control;
-      const box = target.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
-      if (control instanceof HTMLAnchorElement) {
-        const block = control.closest('p, li');
-        const otherText = [...(block?.childNodes ?? [])]
-          .filter((node) => node.nodeType === Node.TEXT_NODE)
-          .map((node) => node.textContent ?? '')
-          .join('')
-          .replace(/[\s·]/g, '');
-        if (otherText.length > 0) continue;
-      }
-      if (box.width < min - 0.5 || box.height < min - 0.5) {
-        const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 40) ?? control.tagName;
-        small.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);
-      }
-    }
-    return small;
-  }, MIN_PX);
-}
 
 async function expectAllLarge(page: Page, screen: string) {
   expect(await smallTargets(page), screen).toEqual([]);

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { SecondaryButton, translate } from '../../app/index.ts';
 import type { FrameReading } from './liveFrames.ts';
 import { cachedLabels } from './labelCache.ts';
-import { drawLiveMarks, liveMarks } from './liveOverlay.ts';
+import { drawLiveMarks, liveMarks, marksKey } from './liveOverlay.ts';
 import { useLiveCamera, type LiveCameraEvents } from './useLiveCamera.ts';
 
 interface Props extends LiveCameraEvents {
@@ -17,6 +17,31 @@ export function liveStatus(seen: FrameReading | undefined): string {
   return translate('{0} of 4 corner squares in view', reading?.cornersSeen ?? 0);
 }
 
+/** The shape the picture's box has until the camera has said its frames' size. */
+const NO_FRAME = { width: 4, height: 3 };
+
+/** The video's frame size, as soon as it is known and whenever the camera changes it. */
+function useFrameSize(video: { current: HTMLVideoElement | null }): { width: number; height: number } {
+  const [size, setSize] = useState(NO_FRAME);
+  useEffect(() => {
+    const shown = video.current;
+    if (shown === null) return;
+    const update = () => {
+      const { videoWidth: width, videoHeight: height } = shown;
+      if (width > 0 && height > 0)
+        setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    update();
+    shown.addEventListener('loadedmetadata', update);
+    shown.addEventListener('resize', update);
+    return () => {
+      shown.removeEventListener('loadedmetadata', update);
+      shown.removeEventListener('resize', update);
+    };
+  }, []);
+  return size;
+}
+
 /**
  * The live view: the rear camera's picture at the column's width with what the
  * reader sees drawn over it, a status line and "Stop the camera". The frame
@@ -26,25 +51,30 @@ export function LiveCamera({ onClose, ...events }: Props) {
   const video = useRef<HTMLVideoElement>(null);
   const overlay = useRef<HTMLCanvasElement>(null);
   const labels = useMemo(cachedLabels, []);
+  const drawn = useRef('');
   const seen = useLiveCamera(video, events);
-  const frame = video.current;
-  const width = frame?.videoWidth || 4;
-  const height = frame?.videoHeight || 3;
+  const { width, height } = useFrameSize(video);
 
   // The marks go onto a raster over the picture, as large as it is shown rather than as the frame:
-  // a new frame's marks then cost no layout and little drawing.
+  // a new frame's marks then cost no layout and little drawing, and marks that come out as before
+  // are not drawn again.
   useEffect(() => {
     const canvas = overlay.current;
     const painter = canvas?.getContext('2d');
-    if (!canvas || !painter) return;
+    if (!canvas || !painter || !seen) return;
     const shown = Math.max(1, Math.round(canvas.clientWidth * (window.devicePixelRatio || 1)));
     const scale = shown / width;
-    if (canvas.width !== shown) {
+    const marks = liveMarks(seen.markers, seen.reading);
+    const key = `${shown}x${width}x${height} ${marksKey(marks, scale)}`;
+    if (key === drawn.current) return;
+    drawn.current = key;
+    const rows = Math.max(1, Math.round(height * scale));
+    if (canvas.width !== shown || canvas.height !== rows) {
       canvas.width = shown;
-      canvas.height = Math.max(1, Math.round(height * scale));
+      canvas.height = rows;
     }
     painter.setTransform(scale, 0, 0, scale, 0, 0);
-    if (seen) drawLiveMarks(painter, width, height, liveMarks(seen.markers, seen.reading), labels(painter, scale));
+    drawLiveMarks(painter, width, height, marks, labels(painter, scale));
   }, [seen, width, height]);
 
   return (

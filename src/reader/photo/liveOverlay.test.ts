@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BoardFound, BoardReading } from '../board.ts';
 import type { Marker } from '../detection/search.ts';
-import { drawLiveMarks, liveMarks, type MarkPainter } from './liveOverlay.ts';
+import { drawLiveMarks, liveMarks, marksKey, type MarkPainter } from './liveOverlay.ts';
 
 const DIGITS = 9;
 
@@ -113,5 +113,33 @@ describe('drawLiveMarks', () => {
     const { painter, drawn } = recorder();
     drawLiveMarks(painter, 640, 480, liveMarks([], notPlaced));
     expect(drawn).toEqual(['clear 0,0 640x480']);
+  });
+});
+
+describe('marksKey', () => {
+  const before = liveMarks([code(0, 0, 0), code(20, 300, 300)], placed);
+  const key = (markers: Marker[], reading: BoardReading = placed, scale = 0.5) =>
+    marksKey(liveMarks(markers, reading), scale);
+
+  it.each([
+    ['codes moved by a hundredth of a pixel', true, [code(0, 0.01, 0), code(20, 300, 300.01)], placed],
+    ['a code moved by a raster pixel', false, [code(0, 2, 0), code(20, 300, 300)], placed],
+    ['a token moved by a raster pixel', false, [code(0, 0, 0), code(20, 300, 302)], placed],
+    ['a token gone', false, [code(0, 0, 0)], placed],
+    ['the board no longer placed', false, [code(0, 0, 0), code(20, 300, 300)], notPlaced],
+    [
+      'another stamp read',
+      false,
+      [code(0, 0, 0), code(20, 300, 300)],
+      { ...placed, sockets: { ...placed.sockets, B: { kind: 'D', facing: 'up' } } },
+    ],
+  ] as const)('%s: the same key %s', (_, same, markers, reading) => {
+    expect(key([...markers], reading) === marksKey(before, 0.5)).toBe(same);
+  });
+
+  it('tells apart on a finer raster what a coarser one draws alike', () => {
+    const moved = [code(0, 0.6, 0), code(20, 300, 300)];
+    expect(key(moved, placed, 0.1)).toBe(marksKey(before, 0.1));
+    expect(key(moved, placed, 2)).not.toBe(marksKey(before, 2));
   });
 });

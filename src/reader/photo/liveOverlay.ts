@@ -80,6 +80,25 @@ export function liveMarks(markers: readonly Marker[], reading: BoardReading): Li
   return { codes, sockets: overlayMarks(reading.toPhoto, SOCK, layoutFromReading(reading)), tokens };
 }
 
+/**
+ * The marks as they come out on a raster `scale` times the frame's size: every
+ * position and width in quarters of the raster's pixels, and the labels. Two
+ * frames with the same key draw the same picture, so the second is not drawn.
+ */
+export function marksKey(marks: LiveMarks, scale: number): string {
+  const q = (v: number) => Math.round(v * scale * 4);
+  const codes = marks.codes.map((c) => `${c.points.map((p) => `${q(p.x)},${q(p.y)}`).join(' ')} ${q(c.lineWidth)}`);
+  const sockets = marks.sockets.map(
+    (m) =>
+      `${q(m.cx)},${q(m.cy)} ${q(m.r)} ${q(m.lineWidth)} ${m.colour} ${q(m.labelX)},${q(m.labelY)} ${q(m.fontSize)} ${q(m.outlineWidth)} ${m.label}`,
+  );
+  const tokens = marks.tokens.map(
+    (t) =>
+      `${q(t.cx)},${q(t.cy)} ${q(t.r)} ${q(t.lineWidth)} ${q(t.labelY)} ${q(t.fontSize)} ${q(t.outlineWidth)} ${t.label}`,
+  );
+  return [codes.join(';'), sockets.join(';'), tokens.join(';')].join('|');
+}
+
 /** What `drawLiveMarks` uses of a 2D raster's drawing context. */
 export type MarkPainter = Pick<
   CanvasRenderingContext2D,
