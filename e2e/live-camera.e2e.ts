@@ -128,6 +128,14 @@ test('the picture taken is the one the player confirms, and the camera is not op
   await liveButton(page, t).click();
   await expect(page.getByRole('heading', { name: t.read })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('img', { name: 'Your photo' })).toBeVisible();
+  // the frame itself, whole, as its preview
+  await expect
+    .poll(() =>
+      page
+        .getByRole('img', { name: 'Your photo' })
+        .evaluate((img: HTMLImageElement) => `${img.naturalWidth}x${img.naturalHeight}`),
+    )
+    .toBe('640x480');
   await page.getByRole('button', { name: 'Looks right' }).click();
   await expect(page.getByRole('heading', { name: t.build })).toBeVisible();
   expect((await storedGame(page)).layout).toEqual([

@@ -3,8 +3,15 @@ import { codeCells, codePicture, turnedSquare } from './fixtures/codeImage.ts';
 import { type GreyImage } from './detection/grey.ts';
 import type { Marker } from './detection/search.ts';
 import { findCodes } from './detection/tolerant.ts';
-import { findFrameMarkers, findMarkers, readerWorker, resetReaderWorker, type WorkerLike } from './workerBridge.ts';
-import type { FrameRequest, MarkerReply, MarkerRequest } from './worker/messages.ts';
+import {
+  findFrameMarkers,
+  findMarkers,
+  frameJpegOnWorker,
+  readerWorker,
+  resetReaderWorker,
+  type WorkerLike,
+} from './workerBridge.ts';
+import type { FrameRequest, MarkerReply, MarkerRequest, PreviewRequest } from './worker/messages.ts';
 
 // The search itself, with a seam to make one picture's search fail.
 vi.mock('./detection/tolerant.ts', async (importOriginal) => {
@@ -147,11 +154,11 @@ function fakeFrame(): VideoFrame & { closed: boolean } {
 
 /** A worker that keeps the frame requests and what they moved, and answers when told. */
 class FrameWorker implements WorkerLike {
-  sent: { message: FrameRequest; transfer: Transferable[] }[] = [];
+  sent: { message: FrameRequest | PreviewRequest; transfer: Transferable[] }[] = [];
   terminated = false;
   private onMessage: ((e: MessageEvent<MarkerReply>) => void)[] = [];
   private onError: ((e: Event) => void)[] = [];
-  postMessage(message: FrameRequest, transfer: Transferable[]): void {
+  postMessage(message: FrameRequest | PreviewRequest, transfer: Transferable[]): void {
     this.sent.push({ message, transfer });
   }
   terminate(): void {
@@ -205,6 +212,39 @@ describe('findFrameMarkers', () => {
     resetReaderWorker(() => undefined);
     const frame = fakeFrame();
     expect(await findFrameMarkers(frame)).toBeUndefined();
+    expect(frame.closed).toBe(true);
+  });
+});
+
+describe('frameJpegOnWorker', () => {
+  it('moves the frame to the worker with the size and quality and gives the JPEG it answers with', async () => {
+    const worker = new FrameWorker();
+    resetReaderWorker(() => worker);
+    const frame = fakeFrame();
+    const made = frameJpegOnWorker(frame, 640, 360, 0.85);
+    expect(worker.sent).toEqual([
+      { message: { id: 1, preview: frame, width: 640, height: 360, quality: 0.85 }, transfer: [frame] },
+    ]);
+    const jpeg = new Blob(['jpeg'], { type: 'image/jpeg' });
+    worker.answer({ id: 1, markers: [], jpeg });
+    expect(await made).toBe(jpeg);
+  });
+
+  it.each([
+    ['the worker could not make it', (w: FrameWorker) => w.answer({ id: 1, markers: [] })],
+    ['the worker failed meanwhile', (w: FrameWorker) => w.fail()],
+  ])('gives nothing when %s, so that the page makes it', async (_, happen) => {
+    const worker = new FrameWorker();
+    resetReaderWorker(() => worker);
+    const made = frameJpegOnWorker(fakeFrame(), 640, 360, 0.85);
+    happen(worker);
+    expect(await made).toBeUndefined();
+  });
+
+  it('gives nothing and lets the frame go where there is no worker', async () => {
+    resetReaderWorker(() => undefined);
+    const frame = fakeFrame();
+    expect(await frameJpegOnWorker(frame, 640, 360, 0.85)).toBeUndefined();
     expect(frame.closed).toBe(true);
   });
 });

@@ -102,30 +102,59 @@ export function findMarkers(grey: GreyImage): Promise<Marker[]> {
 }
 
 /**
- * A camera frame greyed and searched on the worker, the frame moved there and closed; undefined
- * where there is no worker, or when it fails meanwhile (the frame is gone with it).
+ * Sends a camera frame to the worker, which closes it, and gives what `take` makes of the answer;
+ * undefined where there is no worker, or when it fails meanwhile (the frame is gone with it).
  */
-export function findFrameMarkers(frame: VideoFrame): Promise<FrameMarkers | undefined> {
+function sendFrame<T>(
+  frame: VideoFrame,
+  message: (id: number) => ReaderRequest,
+  take: (reply: MarkerReply) => T | undefined,
+): Promise<T | undefined> {
   const worker = readerWorker();
   if (worker === undefined) {
     frame.close();
     return Promise.resolve(undefined);
   }
   const id = ++counter;
-  return new Promise<FrameMarkers | undefined>((resolve) => {
-    pending.set(id, {
-      answer: (reply) =>
-        resolve(reply.width ? { markers: reply.markers, width: reply.width, height: reply.height ?? 0 } : undefined),
-      redo: () => resolve(undefined),
-    });
+  return new Promise<T | undefined>((resolve) => {
+    pending.set(id, { answer: (reply) => resolve(take(reply)), redo: () => resolve(undefined) });
     try {
-      worker.postMessage({ id, frame }, [frame]);
+      worker.postMessage(message(id), [frame]);
     } catch {
       pending.delete(id);
       frame.close();
       resolve(undefined);
     }
   });
+}
+
+/**
+ * A camera frame greyed and searched on the worker, the frame moved there and closed; undefined
+ * where there is no worker, or when it fails meanwhile (the frame is gone with it).
+ */
+export function findFrameMarkers(frame: VideoFrame): Promise<FrameMarkers | undefined> {
+  return sendFrame(
+    frame,
+    (id) => ({ id, frame }),
+    (reply) => (reply.width ? { markers: reply.markers, width: reply.width, height: reply.height ?? 0 } : undefined),
+  );
+}
+
+/**
+ * A camera frame drawn at `width` × `height` and encoded as a JPEG on the worker, the frame moved
+ * there and closed; undefined where there is no worker or it could not be made.
+ */
+export function frameJpegOnWorker(
+  frame: VideoFrame,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<Blob | undefined> {
+  return sendFrame(
+    frame,
+    (id) => ({ id, preview: frame, width, height, quality }),
+    (reply) => reply.jpeg,
+  );
 }
 
 /** For tests: how the worker is started, and a fresh slot, counter and pending table. */

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { GameState, Socket, StampPlacement } from '../../engine/index.ts';
 import { directionWord, placeInLayout, sockets, sortBySocket, stampName, troubleNoun } from '../../engine/index.ts';
 import { PrimaryButton, SecondaryButton, translate, useBusyWhile } from '../../app/index.ts';
+import { afterPaint } from '../../platform/index.ts';
 import { LiveCamera } from './LiveCamera.tsx';
 import { loadReadPhoto, warmUpReader } from './loadReader.ts';
 import { makePreview } from './makePreview.ts';
@@ -142,8 +143,15 @@ export function PhotoCheck({ mode, views, expected, layout, onCancel, onConfirm 
     }
   };
   const taken = (frameReading: BoardFound, makeFramePreview: () => Promise<PreviewPicture>) => {
+    // "Stop the camera" goes with the live view: the focus waits on "Live camera" meanwhile
+    if (document.activeElement?.closest('.photo-check__live')) liveButton.current?.focus();
     setLive(false);
-    void session.current?.take(frameReading, makeFramePreview).then(() => title.current?.focus());
+    // the title takes the focus once the review is painted (till then "Live camera" keeps it), so
+    // that the review's layout is not forced in the task that draws it
+    void session.current
+      ?.take(frameReading, makeFramePreview)
+      .then(afterPaint)
+      .then(() => title.current?.focus());
   };
 
   const confirm = () => {

@@ -7,11 +7,12 @@
 // grey bytes go to the worker as a photo's do. A frame keeps its picture so
 // that the frame that is taken can be shown as the photo; `releaseFrame` lets
 // it go.
+import { nextTask } from '../../platform/index.ts';
 import { readBoard, shapeReading, type BoardReading } from '../board.ts';
 import { MAX_SIDE, toGrey, type GreyImage } from '../detection/grey.ts';
 import type { Marker } from '../detection/search.ts';
-import { findFrameMarkers, findMarkers, readerWorker } from '../workerBridge.ts';
-import { encodeJpeg, previewSize, type PreviewPicture } from './makePreview.ts';
+import { findFrameMarkers, findMarkers, frameJpegOnWorker, readerWorker } from '../workerBridge.ts';
+import { encodeJpeg, PREVIEW_QUALITY, previewSize, type PreviewPicture } from './makePreview.ts';
 
 /** One picture of the video: a frame to hand on, or its grey picture and colour pixels read here. */
 export type LiveFrame = { kind: 'frame'; frame: VideoFrame } | { kind: 'pixels'; grey: GreyImage; pixels: ImageData };
@@ -110,13 +111,21 @@ export async function readFrame(frame: LiveFrame): Promise<FrameReading> {
   return reading(await findMarkers(frame.grey), frame.grey.width, frame.grey.height);
 }
 
-/** The preview of a frame that was taken, as the photo check shows a photo's; the frame is let go. */
+/**
+ * The preview of a frame that was taken, as the photo check shows a photo's; the frame is let go.
+ * A frame is drawn and encoded on the reader's worker, or where that fails, here in a task of its
+ * own after the one in which the live view closes.
+ */
 export async function framePreview(frame: LiveFrame): Promise<PreviewPicture> {
   try {
     if (frame.kind === 'frame') {
       const size = previewSize(frame.frame.displayWidth, frame.frame.displayHeight);
+      const made = await frameJpegOnWorker(frame.frame.clone(), size.width, size.height, PREVIEW_QUALITY);
+      if (made !== undefined) return { jpeg: made, ...size };
+      await nextTask();
       return { jpeg: await encodeJpeg(frame.frame, size.width, size.height), ...size };
     }
+    await nextTask();
     const { width, height } = frame.pixels;
     const canvas = document.createElement('canvas');
     canvas.width = width;

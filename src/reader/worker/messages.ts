@@ -16,7 +16,17 @@ export interface FrameRequest {
   frame: VideoFrame;
 }
 
-export type ReaderRequest = MarkerRequest | FrameRequest;
+/** A frame taken as the photo, to draw at `width` × `height` and encode as the preview's JPEG; the worker closes it. */
+export interface PreviewRequest {
+  id: number;
+  preview: VideoFrame;
+  width: number;
+  height: number;
+  /** the JPEG's quality, 0 to 1 */
+  quality: number;
+}
+
+export type ReaderRequest = MarkerRequest | FrameRequest | PreviewRequest;
 
 export interface MarkerReply {
   id: number;
@@ -24,6 +34,9 @@ export interface MarkerReply {
   /** a frame's grey picture, the size its markers are in; frame requests only */
   width?: number;
   height?: number;
+  /** a preview request's JPEG; none when it could not be made */
+  jpeg?: Blob;
 }
 
 export const isFrameRequest = (request: ReaderRequest): request is FrameRequest => 'frame' in request;
+export const isPreviewRequest = (request: ReaderRequest): request is PreviewRequest => 'preview' in request;
