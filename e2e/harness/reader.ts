@@ -6,6 +6,8 @@ import { decodeJpegReduced, decodePhoto } from '../../src/reader/decodePhoto.ts'
 import { toGrey, type GreyImage } from '../../src/reader/detection/grey.ts';
 import { drawScaled, loadPicture, reducedGrey, scaledSize } from '../../src/reader/readPhoto.ts';
 import { findMarkers, resetReaderWorker, startReaderWorker } from '../../src/reader/workerBridge.ts';
+import type { MarkerReply } from '../../src/reader/worker/messages.ts';
+import type { SlowReply } from './slowWorker.ts';
 import { openRearCamera } from '../../src/platform/camera.ts';
 import {
   frameGrabber,
@@ -30,6 +32,8 @@ export interface LiveRun {
   grab: number[];
   /** the search on the worker and the board read, from handing the frame over to the reading */
   reading: number[];
+  /** the time the worker was busy with each frame (with the slowed worker only) */
+  worker: number[];
   /** corner codes seen in each frame read */
   corners: number[];
   /** how the frames went to the worker: as frames it greys, or as grey pixels made here */
@@ -165,6 +169,7 @@ const harness = {
     document.body.append(video);
     await feed.show(video);
     const grabber = frameGrabber();
+    const worker = readerWorker();
     const run: LiveRun = {
       width: 0,
       height: 0,
@@ -173,9 +178,15 @@ const harness = {
       seconds: ms / 1000,
       grab: [],
       reading: [],
+      worker: [],
       corners: [],
       path: '',
     };
+    let running = true;
+    worker?.addEventListener('message', (event: MessageEvent<MarkerReply>) => {
+      const reply = event.data as Partial<SlowReply>;
+      if (running && reply.width !== undefined && reply.busy !== undefined) run.worker.push(reply.busy);
+    });
     const queue = newestFrameQueue<LiveFrame>(async (frame) => {
       const start = performance.now();
       try {
@@ -201,6 +212,7 @@ const harness = {
     await new Promise((resolve) => setTimeout(resolve, ms));
     stop();
     queue.close();
+    running = false;
     feed.stop();
     grabber.release();
     video.remove();
@@ -308,9 +320,14 @@ const harness = {
       return new Worker(url, { type: 'module' });
     });
   },
-  /** a reader's worker whose searches take four times as long, as on a slower phone */
-  useSlowWorker(): void {
-    resetReaderWorker(() => new Worker(new URL('./slowWorker.ts', import.meta.url), { type: 'module' }));
+  /**
+   * A reader's worker that greys each frame and searches `slower` times over, as on a phone that
+   * many times slower, and says how long it was busy with each frame.
+   */
+  useSlowWorker(slower = 4): void {
+    resetReaderWorker(
+      () => new Worker(new URL('./slowWorker.ts', import.meta.url), { type: 'module', name: `slower-${slower}` }),
+    );
   },
   /** the reader's own worker, counting how often it is started */
   useOwnWorker(): void {

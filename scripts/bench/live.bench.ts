@@ -4,9 +4,11 @@
 //    rendered camera video;
 //  - in Chromium, with the fake camera playing that video: what taking each
 //    frame costs the page's thread, its reading (grey and search on the worker,
-//    the board read on the page), and the readings per second, at full speed
-//    and slowed 4× (the page's thread through the devtools protocol, the
-//    worker's searches by running each four times: Chromium slows no worker);
+//    the board read on the page), the time the worker is busy with a frame and
+//    the readings per second, at full speed and slowed 4× (the page's thread
+//    through the devtools protocol, the worker by greying each frame and
+//    running each search four times: Chromium slows no worker), as medians of
+//    several runs, full speed and 4× alternately;
 //  - the longest tasks on the page's thread in the app, while the live view
 //    runs and once it has taken a frame and the review is drawn, at full speed
 //    and with the page's thread slowed 4×;
@@ -14,12 +16,16 @@
 //    when the photo check opens against started with the photo, alternately.
 // The test site (mode e2e) is built into a folder of its own and served with
 // vite preview on a free port: it has the app and the reader's test page.
-// `LIVE_BENCH=harness|app|first` runs one part.
+// `LIVE_BENCH=harness|app|first` runs one part; `LIVE_RUNS` sets the runs of the
+// first two (5 and 3). `LIVE_BEFORE=<folder>` compares with another version's
+// test site (`npx vite build --mode e2e --outDir <folder>` in its tree), run by
+// run and alternately, and gives the ratios pair by pair. Every figure comes
+// with the machine's load average (1 minute) at the start and end of its runs.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { preview } from 'vite';
@@ -34,8 +40,21 @@ import { median, ms } from './stats.ts';
 
 const WIDTH = 1280;
 const HEIGHT = 720;
-const RUN_MS = 6000;
+const RUN_MS = 5000;
 const SLOWDOWN = 4;
+const runs = (fallback: number) => Number(process.env.LIVE_RUNS ?? fallback);
+
+/** A version of the test site being measured. */
+interface Site {
+  name: string;
+  base: string;
+}
+
+/** The machine's load average now (1 minute). */
+const load = () => loadavg()[0].toFixed(1);
+
+/** The sites in the order of round `round`: the first first in even rounds, last in odd ones. */
+const alternate = <T>(items: T[], round: number): T[] => (round % 2 === 0 ? items : [...items].reverse());
 
 const script = readFileSync(new URL('../live-camera-video.ts', import.meta.url));
 const VIDEO = join(
@@ -57,6 +76,7 @@ function nodeFrames(): void {
   const picked = frames.filter((_, i) => i % 3 === 0).map((f) => decodeJpeg(new Uint8Array(f)));
   const times: number[] = [];
   const greys: number[] = [];
+  const before = load();
   let read = 0;
   for (let round = 0; round < 3; round++) {
     for (const frame of picked) {
@@ -73,36 +93,79 @@ function nodeFrames(): void {
     }
   }
   console.log(
-    `one frame's reading ${WIDTH}x${HEIGHT} in Node (grey, search, board), median over ${times.length} frames of the camera video: ${ms(median(times))} (grey ${ms(median(greys))}; ${read} of ${times.length} with all four corners)`,
+    `one frame's reading ${WIDTH}x${HEIGHT} in Node (grey, search, board), median over ${times.length} frames of the camera video: ${ms(median(times))} (grey ${ms(median(greys))}; ${read} of ${times.length} with all four corners; load average ${before}, ${load()})`,
   );
 }
 
 /**
- * Slows the page's thread by `rate` (1 for full speed) through the devtools protocol, and the
- * reader's worker by running each of its searches `rate` times: Chromium refuses to slow a
- * worker ("Operation is only supported for pages, not workers").
+ * Slows the page's thread by `rate` through the devtools protocol, and the reader's worker by
+ * greying each frame and running each search `rate` times: Chromium refuses to slow a worker
+ * ("Operation is only supported for pages, not workers"). At full speed the worker is the same one
+ * with rate 1, so that it says how long each frame took it.
  */
 async function slowDown(page: Page, cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  if (rate !== 1) await page.evaluate(() => window.readerHarness.useSlowWorker());
+  await page.evaluate((r) => window.readerHarness.useSlowWorker(r), rate);
 }
 
-async function harnessRuns(browser: Browser, base: string): Promise<void> {
-  for (const rate of [1, SLOWDOWN]) {
-    const page = await browser.newPage();
-    await page.goto(`${base}/e2e/harness/reader.html`);
+async function liveRun(browser: Browser, site: Site, rate: number): Promise<LiveRun> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${site.base}/e2e/harness/reader.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const cdp = await page.context().newCDPSession(page);
     await slowDown(page, cdp, rate);
     await page.evaluate(() => window.readerHarness.startReader());
     await page.waitForTimeout(500);
-    const run: LiveRun = await page.evaluate((t) => window.readerHarness.liveRun(t), RUN_MS);
-    const whole = run.grab.map((g, i) => g + (run.reading[i] ?? NaN)).filter((v) => !Number.isNaN(v));
-    const four = run.corners.filter((c) => c === 4).length;
-    console.log(
-      `live camera in Chromium ${run.width}x${run.height}, ${run.path}${rate === 1 ? '' : `, page's thread slowed ${rate}x and each search run ${rate}x`}: ${(run.read / run.seconds).toFixed(1)} readings a second of ${(run.shown / run.seconds).toFixed(1)} frames shown; per frame, median: taking the frame on the page ${ms(median(run.grab))} (longest ${ms(Math.max(...run.grab))}), to the worker (grey, search) and the board read ${ms(median(run.reading))}, together ${ms(median(whole))}; ${four} of ${run.read} read with all four corners`,
-    );
+    return await page.evaluate((t) => window.readerHarness.liveRun(t), RUN_MS);
+  } finally {
     await page.close();
+  }
+}
+
+const perSecond = (run: LiveRun) => run.read / run.seconds;
+const list = (values: number[], digits = 1) => values.map((v) => v.toFixed(digits)).join(', ');
+
+async function harnessRuns(browser: Browser, sites: Site[]): Promise<void> {
+  const rounds = runs(5);
+  const rates = [1, SLOWDOWN];
+  const all = new Map<string, LiveRun[]>();
+  const loads = new Map<number, string[]>();
+  for (let round = 0; round < rounds; round++) {
+    for (const rate of rates) {
+      loads.set(rate, [...(loads.get(rate) ?? []), load()]);
+      for (const site of alternate(sites, round)) {
+        const key = `${site.name} ${rate}`;
+        all.set(key, [...(all.get(key) ?? []), await liveRun(browser, site, rate)]);
+      }
+    }
+  }
+  for (const rate of rates) {
+    const seen = loads.get(rate) ?? [];
+    for (const site of sites) {
+      const done = all.get(`${site.name} ${rate}`) ?? [];
+      const first = done[0];
+      const grab = done.flatMap((r) => r.grab);
+      const worker = median(done.map((r) => median(r.worker)));
+      const four = done.reduce((n, r) => n + r.corners.filter((c) => c === 4).length, 0);
+      const read = done.reduce((n, r) => n + r.read, 0);
+      console.log(
+        `live camera in Chromium ${first.width}x${first.height}, ${first.path}${rate === 1 ? '' : `, page's thread slowed ${rate}x and the worker's greying and search run ${rate}x`}${sites.length > 1 ? ` [${site.name}]` : ''} (${done.length} runs of ${RUN_MS / 1000} s; load average ${seen.join(', ')}):`,
+      );
+      console.log(
+        `  ${median(done.map(perSecond)).toFixed(1)} readings a second, median of the runs (${list(done.map(perSecond))}), of ${median(done.map((r) => r.shown / r.seconds)).toFixed(1)} frames shown`,
+      );
+      console.log(
+        `  per frame, median: taking the frame on the page ${ms(median(grab))} (longest ${ms(Math.max(...grab))}), from handing it over to the board read ${ms(median(done.map((r) => median(r.reading))))}, the worker busy with it ${ms(worker)} (enough for ${(1000 / worker).toFixed(1)} frames a second); ${four} of ${read} read with all four corners`,
+      );
+    }
+    if (sites.length === 2) {
+      const [a, b] = sites.map((site) => all.get(`${site.name} ${rate}`) ?? []);
+      const ratio = (f: (r: LiveRun) => number) => median(a.map((r, i) => f(r) / f(b[i]))).toFixed(2);
+      console.log(
+        `  ${sites[0].name} / ${sites[1].name}, pair by pair${rate === 1 ? '' : ` at ${rate}x`}: readings a second ${ratio(perSecond)}, the worker's time per frame ${ratio((r) => median(r.worker))}, handing over to board read ${ratio((r) => median(r.reading))}`,
+      );
+    }
   }
 }
 
@@ -152,55 +215,85 @@ function longestTasks(trace: Buffer, part: 'live' | 'review'): { ms: number; ins
     });
 }
 
-async function appRuns(browser: Browser, base: string): Promise<void> {
-  for (const rate of [1, SLOWDOWN]) {
-    const runs: { live: { ms: number; inside: string }[]; review: { ms: number; inside: string }[]; taking: number }[] =
-      [];
-    for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-      await context.grantPermissions(['camera']);
-      const page = await context.newPage();
-      const game = gameRecord({ phase: 'build', hints: 1 });
-      await page.addInitScript((g) => {
-        localStorage.setItem('velmo-orvane-v1', JSON.stringify(g));
-        // marks in the trace the moment the live view gives way to the review
-        let live = false;
-        new MutationObserver(() => {
-          const now = document.querySelector('.photo-check__live') !== null;
-          if (live && !now) performance.mark('taken');
-          live = now;
-        }).observe(document, { subtree: true, childList: true });
-      }, game);
-      await page.goto(`${base}/${PLAY}`);
-      await page.getByRole('button', { name: '📷 Photo of my board' }).click();
-      await page.getByRole('heading', { name: 'Take a photo from above' }).waitFor();
-      await page.waitForTimeout(500);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
-      });
-      const start = Date.now();
-      await page.getByRole('button', { name: 'Live camera', exact: true }).click();
-      await page.getByRole('heading', { name: 'Is this your table?' }).waitFor({ timeout: 60_000 });
-      const taking = Date.now() - start;
-      await page.waitForTimeout(300);
-      const trace = await browser.stopTracing();
-      runs.push({ live: longestTasks(trace, 'live'), review: longestTasks(trace, 'review'), taking });
-      await context.close();
-    }
-    const slowed = rate === 1 ? '' : `, page's thread slowed ${rate}x`;
-    const part = (name: 'live' | 'review') =>
-      `longest task ${runs.map((r) => ms(r[name][0]?.ms ?? 0)).join(', ')}; tasks over 50 ms ${runs.map((r) => r[name].filter((t) => t.ms > 50).length).join(', ')}; in the longest: ${runs.map((r) => r[name][0]?.inside || '-').join(' | ')}`;
-    console.log(
-      `live view in the app${slowed} (3 runs; picture taken ${runs.map((r) => `${(r.taking / 1000).toFixed(1)} s`).join(', ')} after "Live camera"):`,
-    );
-    console.log(`  while the live view runs, from "Live camera" on: ${part('live')}`);
-    console.log(`  the frame taken and the review drawn: ${part('review')}`);
+interface AppRun {
+  live: { ms: number; inside: string }[];
+  review: { ms: number; inside: string }[];
+  taking: number;
+}
+
+async function appRun(browser: Browser, site: Site, rate: number): Promise<AppRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  try {
+    await context.grantPermissions(['camera']);
+    const page = await context.newPage();
+    const game = gameRecord({ phase: 'build', hints: 1 });
+    await page.addInitScript((g) => {
+      localStorage.setItem('velmo-orvane-v1', JSON.stringify(g));
+      // marks in the trace the moment the live view gives way to the review
+      let live = false;
+      new MutationObserver(() => {
+        const now = document.querySelector('.photo-check__live') !== null;
+        if (live && !now) performance.mark('taken');
+        live = now;
+      }).observe(document, { subtree: true, childList: true });
+    }, game);
+    await page.goto(`${site.base}/${PLAY}`);
+    await page.getByRole('button', { name: '📷 Photo of my board' }).click();
+    await page.getByRole('heading', { name: 'Take a photo from above' }).waitFor();
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    });
+    const start = Date.now();
+    await page.getByRole('button', { name: 'Live camera', exact: true }).click();
+    await page.getByRole('heading', { name: 'Is this your table?' }).waitFor({ timeout: 60_000 });
+    const taking = Date.now() - start;
+    await page.waitForTimeout(300);
+    const trace = await browser.stopTracing();
+    return { live: longestTasks(trace, 'live'), review: longestTasks(trace, 'review'), taking };
+  } finally {
+    await context.close();
   }
 }
 
-async function firstReading(browser: Browser, base: string): Promise<void> {
+async function appRuns(browser: Browser, sites: Site[]): Promise<void> {
+  const rounds = runs(3);
+  for (const rate of [1, SLOWDOWN]) {
+    const all = new Map<string, AppRun[]>();
+    const seen: string[] = [];
+    for (let round = 0; round < rounds; round++) {
+      seen.push(load());
+      for (const site of alternate(sites, round)) {
+        all.set(site.name, [...(all.get(site.name) ?? []), await appRun(browser, site, rate)]);
+      }
+    }
+    const slowed = rate === 1 ? '' : `, page's thread slowed ${rate}x`;
+    for (const site of sites) {
+      const done = all.get(site.name) ?? [];
+      const part = (name: 'live' | 'review') => {
+        const longest = done.map((r) => r[name][0]?.ms ?? 0);
+        return `longest task ${ms(median(longest))}, median of the runs (${longest.map(ms).join(', ')}); tasks over 50 ms ${done.map((r) => r[name].filter((t) => t.ms > 50).length).join(', ')}; in the longest: ${done.map((r) => r[name][0]?.inside || '-').join(' | ')}`;
+      };
+      console.log(
+        `live view in the app${slowed}${sites.length > 1 ? ` [${site.name}]` : ''} (${done.length} runs; load average ${seen.join(', ')}; picture taken ${done.map((r) => `${(r.taking / 1000).toFixed(1)} s`).join(', ')} after "Live camera"):`,
+      );
+      console.log(`  while the live view runs, from "Live camera" on: ${part('live')}`);
+      console.log(`  the frame taken and the review drawn: ${part('review')}`);
+    }
+    if (sites.length === 2) {
+      const [a, b] = sites.map((site) => all.get(site.name) ?? []);
+      const ratio = (name: 'live' | 'review') =>
+        median(a.map((r, i) => (r[name][0]?.ms ?? 0) / (b[i][name][0]?.ms ?? 1))).toFixed(2);
+      console.log(
+        `  ${sites[0].name} / ${sites[1].name}, pair by pair${slowed}: longest task while live ${ratio('live')}, with the review ${ratio('review')}`,
+      );
+    }
+  }
+}
+
+async function firstReading(browser: Browser, { base }: Site): Promise<void> {
   // the photo of the reader's benchmark (its first reading in a fresh page)
   const file = firstReadingJpeg();
   type First = { total: number; decode: number; after: number; grey: number; search: number };
@@ -234,7 +327,9 @@ async function firstReading(browser: Browser, base: string): Promise<void> {
   }
   const line = (when: 'opened' | 'photo' | 'again') =>
     `total ${ms(median(runs[when].map((r) => r.total)))}, decode ${ms(median(runs[when].map((r) => r.decode)))}, after the decode ${ms(median(runs[when].map((r) => r.after)))} (grey ${ms(median(runs[when].map((r) => r.grey)))}, search ${ms(median(runs[when].map((r) => r.search)))}, then the board)`;
-  console.log(`the first reading of a 4000x3000 JPEG in a fresh page, median of 5 pages each, alternately:`);
+  console.log(
+    `the first reading of a 4000x3000 JPEG in a fresh page, median of 5 pages each, alternately (load average ${load()}):`,
+  );
   console.log(`  worker started and warmed when the photo check opens (1 s before the photo): ${line('opened')}`);
   console.log(`  worker started with the photo: ${line('photo')}`);
   console.log(`  the same photo read again in that page: ${line('again')}`);
@@ -271,12 +366,25 @@ async function main(): Promise<void> {
   );
   if (built.status !== 0) throw new Error('test site build failed');
   try {
-    const port = await freePort();
-    const server = await preview({
-      build: { outDir },
-      preview: { port, host: '127.0.0.1', strictPort: true },
-      logLevel: 'silent',
-    });
+    const servers = [];
+    const sites: Site[] = [];
+    const before = process.env.LIVE_BEFORE;
+    for (const [name, dir] of before
+      ? [
+          ['before', before],
+          ['after', outDir],
+        ]
+      : [['this', outDir]]) {
+      const port = await freePort();
+      servers.push(
+        await preview({
+          build: { outDir: dir },
+          preview: { port, host: '127.0.0.1', strictPort: true },
+          logLevel: 'silent',
+        }),
+      );
+      sites.push({ name, base: `http://127.0.0.1:${port}` });
+    }
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: [
@@ -286,15 +394,14 @@ async function main(): Promise<void> {
         '--use-fake-ui-for-media-stream',
       ],
     });
-    const base = `http://127.0.0.1:${port}`;
     const only = process.env.LIVE_BENCH;
     try {
-      if (!only || only === 'harness') await harnessRuns(browser, base);
-      if (!only || only === 'app') await appRuns(browser, base);
-      if (!only || only === 'first') await firstReading(browser, base);
+      if (!only || only === 'harness') await harnessRuns(browser, sites);
+      if (!only || only === 'app') await appRuns(browser, sites);
+      if (!only || only === 'first') await firstReading(browser, sites.at(-1)!);
     } finally {
       await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      for (const server of servers) await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     }
   } finally {
     rmSync(outDir, { recursive: true, force: true });
