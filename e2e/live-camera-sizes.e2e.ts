@@ -3,29 +3,13 @@
 // status line, so that what it shows can be looked at without the picture being taken meanwhile.
 import { expect, test } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { liveCameraTexts as texts } from './live-camera-texts.ts';
 import { gameRecord, PLAY, seedGame, smallTargets } from './support.ts';
 
 test.use({
   launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'] },
   permissions: ['camera'],
 });
-
-const texts = {
-  en: {
-    open: '📷 Photo of my board',
-    waiting: 'Take a photo from above',
-    live: 'Live camera',
-    stop: 'Stop the camera',
-    status: '0 of 4 corner squares in view',
-  },
-  de: {
-    open: '📷 Foto von meinem Spielbrett',
-    waiting: 'Mach ein Foto von oben',
-    live: 'Live-Kamera',
-    stop: 'Kamera beenden',
-    status: '0 von 4 Eckfeldern im Bild',
-  },
-};
 
 /** Where a part of the live view lies once scrolled into view, and whether anything else covers it. */
 interface Shown {
@@ -51,7 +35,7 @@ for (const size of [
       await expect(page.getByRole('heading', { name: t.waiting })).toBeVisible();
       await page.getByRole('button', { name: t.live, exact: true }).click();
       const view = page.getByRole('group', { name: t.live });
-      await expect(view.getByRole('status')).toHaveText(t.status);
+      await expect(view.getByRole('status')).toHaveText(t.inView(0));
       await expect.poll(() => view.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
 
       // looked at a display frame after the camera has said its size, before any reading need have come

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { writeLiveCameraVideo } from '../scripts/live-camera-video.ts';
+import { liveCameraTexts as texts, type LiveCameraTexts as Texts } from './live-camera-texts.ts';
 import { gameRecord, PLAY, seedGame, storedGame } from './support.ts';
 
 // Named by the script's own text, so that a changed video is made afresh.
@@ -54,38 +55,6 @@ async function watchCamera(page: Page) {
 const trackStates = (page: Page) =>
   page.evaluate(() => window.__cameraStreams.flatMap((s) => s.getTracks().map((t) => t.readyState)));
 const statusLines = (page: Page) => page.evaluate(() => window.__statusLines);
-
-const texts = {
-  en: {
-    open: '📷 Photo of my board',
-    waiting: 'Take a photo from above',
-    live: 'Live camera',
-    stop: 'Stop the camera',
-    read: 'Is this your table?',
-    list: 'What the app read',
-    inView: (n: number) => `${n} of 4 corner squares in view`,
-    still: 'Hold still…',
-    rows: ['AWarden · down-road', 'BDrum · up-road', 'Cempty', 'DLantern · down-road'],
-    noCamera: 'No camera could be opened. Take or choose a photo instead.',
-    back: '‹ Back',
-    build: 'Press your stamps',
-  },
-  de: {
-    open: '📷 Foto von meinem Spielbrett',
-    waiting: 'Mach ein Foto von oben',
-    live: 'Live-Kamera',
-    stop: 'Kamera beenden',
-    read: 'Ist das dein Tisch?',
-    list: 'Was die App gelesen hat',
-    inView: (n: number) => `${n} von 4 Eckfeldern im Bild`,
-    still: 'Ruhig halten…',
-    rows: ['AWächter · wegabwärts', 'BTrommel · wegaufwärts', 'Cleer', 'DLaterne · wegabwärts'],
-    noCamera: 'Es ließ sich keine Kamera öffnen. Nimm stattdessen ein Foto auf oder wähle eins.',
-    back: '‹ Zurück',
-    build: 'Drück deine Stempel',
-  },
-};
-type Texts = (typeof texts)['en'];
 
 async function openPhotoCheck(page: Page, language: 'en' | 'de') {
   const t = texts[language];
