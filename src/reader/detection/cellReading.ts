@@ -113,20 +113,40 @@ export function readCodeDeblurred(grey: GreyImage, corners: readonly Point[]): C
   return cells && matchCode(cells, corners);
 }
 
-/** Least share of the light's contrast a streak may leave a line of the ring: a printer's streak takes at most 70 %. */
-const FADED_LEAST = 0.25;
+/** Least share of the light's contrast a streak may leave a line of the ring: a printer's streak takes at most 90 %. */
+const FADED_LEAST = 0.1;
 /** Most that the two ends of a line of the ring may differ, as a share of that line's contrast. */
-const FADED_ENDS = 0.3;
+const FADED_ENDS = 0.5;
+
+/**
+ * The ring's level along line `k` of the code (a row, or a column when
+ * `across`), at each of its six places: a streak's edge that runs a little
+ * askew of the quad's grid makes it drift from one end to the other, so it
+ * is taken as a straight line, fitted through the ring's six cells on the
+ * outer lines and drawn between the two ends on the inner ones.
+ */
+function lineLevels(at: (k: number, i: number) => number, k: number): number[] {
+  if (k !== 0 && k !== 5) {
+    const a = at(k, 0);
+    const b = at(k, 5);
+    return [0, 1, 2, 3, 4, 5].map((i) => a + ((b - a) * i) / 5);
+  }
+  let mean = 0;
+  let slope = 0;
+  for (let i = 0; i < 6; i++) mean += at(k, i) / 6;
+  for (let i = 0; i < 6; i++) slope += ((i - 2.5) * (at(k, i) - mean)) / 17.5;
+  return [0, 1, 2, 3, 4, 5].map((i) => mean + slope * (i - 2.5));
+}
 
 /**
  * Reads a code printed unevenly: a home printer's faded streaks run along the
  * code's rows (or its columns) and take ink away over part of it, so that a
  * streak's cells, dark ones and ring alike, are lighter than the rest. Each
- * row (column) is judged against its own ends, which the ring holds: a cell
- * halfway or more from the line's ring level to the light is light. The rows
- * and the columns are each tried; a code is taken only as the code match
- * takes a tolerant reading, and only when the ring's whole lines agree with
- * their ends.
+ * row (column) is judged against its own ring, fitted as a level that may
+ * drift a little from end to end: a cell halfway or more from the line's ring
+ * level to the light is light. The rows and the columns are each tried; a
+ * code is taken only as the code match takes a tolerant reading, and only
+ * when the ring's whole lines agree with their fitted levels.
  */
 export function readCodeFaded(grey: GreyImage, corners: readonly Point[]): CodeReading | undefined {
   const map = new Float64Array(8);
@@ -138,36 +158,31 @@ export function readCodeFaded(grey: GreyImage, corners: readonly Point[]): CodeR
   for (const across of [false, true]) {
     // cell (line k, place i): along the rows, row k and column i; along the columns, the other way
     const at = (k: number, i: number) => (across ? cells[i * 6 + k] : cells[k * 6 + i]);
-    const levels = new Float64Array(6);
+    const levels = [0, 1, 2, 3, 4, 5].map((k) => lineLevels(at, k));
     let strongest = 0;
     let fits = true;
     for (let k = 0; k < 6 && fits; k++) {
-      const a = at(k, 0);
-      const b = at(k, 5);
-      const level = k === 0 || k === 5 ? median([0, 1, 2, 3, 4, 5].map((i) => at(k, i))) : (a + b) / 2;
-      const contrast = light - level;
+      const [a, b] = [levels[k][0], levels[k][5]];
+      const contrast = light - (a + b) / 2;
       if (contrast < 2 * MIN_RING_CONTRAST || Math.abs(a - b) > FADED_ENDS * contrast) fits = false;
-      levels[k] = level;
       strongest = Math.max(strongest, contrast);
     }
     if (!fits) continue;
     // every ring cell dark against its line; the light round the code light but for a few samples
     for (let k = 0; k < 6 && fits; k++) {
-      const contrast = light - levels[k];
+      const contrast = light - (levels[k][0] + levels[k][5]) / 2;
       if (contrast < FADED_LEAST * strongest) fits = false;
       const ring = k === 0 || k === 5 ? [0, 1, 2, 3, 4, 5] : [0, 5];
-      if (ring.some((i) => at(k, i) - levels[k] > RING_SPREAD * contrast)) fits = false;
+      if (ring.some((i) => Math.abs(at(k, i) - levels[k][i]) > RING_SPREAD * contrast)) fits = false;
     }
     if (!fits || surround.filter((v) => v < light - strongest / 2).length > DARK_SURROUND) continue;
-    const inner = new Float64Array(16);
-    for (let r = 1; r < 5; r++) for (let c = 1; c < 5; c++) inner[(r - 1) * 4 + c - 1] = cells[r * 6 + c];
     const bits = new Uint8Array(16);
     const sure = new Uint8Array(16);
     let unsure = 0;
     for (let r = 0; r < 4; r++) {
       for (let c = 0; c < 4; c++) {
-        const level = levels[across ? c + 1 : r + 1];
-        const t = (inner[r * 4 + c] - level) / (light - level);
+        const level = across ? levels[c + 1][r + 1] : levels[r + 1][c + 1];
+        const t = (cells[(r + 1) * 6 + c + 1] - level) / (light - level);
         bits[r * 4 + c] = t >= 0.5 ? 1 : 0;
         if (Math.abs(t - 0.5) >= 0.2) sure[r * 4 + c] = 1;
         else unsure++;

@@ -23,6 +23,7 @@ import { fitQuad, MIN_EDGE } from './quad.ts';
 import { sameSquare } from './quadGeometry.ts';
 import { searchCodes, searchSizes, type Marker, type SearchResult, type SearchSizes } from './search.ts';
 import { SmearReader } from './smear.ts';
+import { readSocketCodes } from './socketCodes.ts';
 import { stampUnread } from './sockets.ts';
 
 /** The misfit, in grey levels, that a sensor's noise alone leaves in a dim photo. */
@@ -75,6 +76,7 @@ export function findCodes(grey: GreyImage): Marker[] {
     part = boardPart(grey, findings.frame().toPicture);
   }
   searchReducedParts(look, part, unreadOnBoard);
+  readSocketCodes(grey, findings);
   return findings.markers();
 }
 
