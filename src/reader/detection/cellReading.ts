@@ -115,8 +115,11 @@ export function readCodeDeblurred(grey: GreyImage, corners: readonly Point[]): C
 
 /** Least share of the light's contrast a streak may leave a line of the ring: a printer's streak takes at most 90 %. */
 const FADED_LEAST = 0.1;
-/** Most that the two ends of a line of the ring may differ, as a share of that line's contrast. */
-const FADED_ENDS = 0.5;
+/**
+ * Most that the two ends of a line of the ring may differ, as a share of that
+ * line's contrast: a streak's edge may run a little askew of the code's grid.
+ */
+const FADED_ENDS = 0.8;
 
 /**
  * The ring's level along line `k` of the code (a row, or a column when

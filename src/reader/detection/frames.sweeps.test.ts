@@ -4,7 +4,7 @@
 // kept from reading, and that none of the hardest is read wrong.
 import { describe, expect, it } from 'vitest';
 import { readBoard } from '../board.ts';
-import { codeCells, codePicture, mirrorCells, turnedSquare } from '../fixtures/codeImage.ts';
+import { codeCells, codePicture, fadeBands, mirrorCells, turnedSquare } from '../fixtures/codeImage.ts';
 import { judgeReading } from '../fixtures/judge.ts';
 import { seededRandom } from '../fixtures/random.ts';
 import { condition, FRAMES, sizedPhoto } from '../fixtures/sizeSweeps.ts';
@@ -55,13 +55,7 @@ describe('the reader across code sizes and picture sizes', () => {
 function fadedCode(id: number, q: number, bands: [number, number][], fade: number, across: boolean): GreyImage {
   const corners = turnedSquare(20, 20, 48, q);
   const grey = codePicture({ width: 90, height: 90, corners, cells: codeCells(id) });
-  for (let y = 0; y < 90; y++) {
-    for (let x = 0; x < 90; x++) {
-      const t = across ? x : y;
-      if (bands.some(([a, b]) => t >= a && t < b))
-        grey.data[y * 90 + x] = 255 - (255 - grey.data[y * 90 + x]) * (1 - fade);
-    }
-  }
+  fadeBands(grey, bands, fade, across);
   return grey;
 }
 

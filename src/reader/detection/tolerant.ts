@@ -5,7 +5,9 @@
 // codes and, in a dim photo, on a picture with its contrast stretched; a quad
 // on the board that no code covers is read once more with its corners fitted
 // by the blur model. Once two corners place the board, the searches look only
-// at the part of the picture it lies in. It never trades a wrong reading for
+// at the part of the picture it lies in, and a socket whose stamp is still
+// missing is looked at once more about its code's two places (a faded streak
+// breaks a code's blob). It never trades a wrong reading for
 // a reading: a code is taken only when every cell it can see agrees with it
 // and no other code or turn comes near.
 import type { Point } from '../homography.ts';
