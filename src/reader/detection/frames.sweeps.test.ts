@@ -29,6 +29,10 @@ describe('the reader across code sizes and picture sizes', () => {
     ['curled paper, ends up 20', 12, FRAME, [0, 1]],
     ['shake 7 px', 28, PHOTO, [1, 5]],
     ['faded streaks 50 %', 21, PHOTO, [1, 2]],
+    ['faded streaks 50 %', 10, PHOTO, [1, 3]],
+    ['faded streaks 70 %', 14, WIDE, [0, 1, 2]],
+    ['faded streaks 70 %', 12, FRAME, [0, 5]],
+    ['faded streaks 70 %', 40, FRAME, [0, 3]],
     ['turn of the wrist 1°', 21, WIDE, [0, 3, 4]],
   ] as const)(
     '%s on %i-px codes: the seeded pictures that once failed read right',
