@@ -13,6 +13,7 @@ import { readCodeFaded } from './cellReading.ts';
 import type { GreyImage } from './grey.ts';
 import { toGrey } from './grey.ts';
 import { readCodeSmearedOwnWay } from './smear.ts';
+import { readCodeSpun } from './spunCodes.ts';
 import { findCodes } from './tolerant.ts';
 
 const [PHOTO, WIDE, FRAME] = FRAMES;
@@ -34,6 +35,9 @@ describe('the reader across code sizes and picture sizes', () => {
     ['faded streaks 70 %', 12, FRAME, [0, 5]],
     ['faded streaks 70 %', 40, FRAME, [0, 3]],
     ['turn of the wrist 1°', 21, WIDE, [0, 3, 4]],
+    ['turn of the wrist 1°', 12, FRAME, [0, 1]],
+    ['turn of the wrist 1.5°', 14, WIDE, [0, 1, 2]],
+    ['turn of the wrist 1.5°', 21, PHOTO, [1]],
   ] as const)(
     '%s on %i-px codes: the seeded pictures that once failed read right',
     (name, side, frame, pictures) => {
@@ -96,6 +100,7 @@ describe('the readers of faded and smeared codes', () => {
         const quad = turnedSquare(rng.range(5, 120), rng.range(5, 120), rng.range(12, 70), rng.int(0, 3));
         expect(readCodeFaded(grey, quad)).toBeUndefined();
         expect(readCodeSmearedOwnWay(grey, quad)).toBeUndefined();
+        expect(readCodeSpun(grey, quad, { centre: { x: 80, y: 80 }, angle: 0.05 })).toBeUndefined();
       }
     }
   }, 60_000);

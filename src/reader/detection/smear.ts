@@ -1,16 +1,14 @@
 // Reading a code smeared sideways by a shaking hand, through the smear
 // model: the smear's length and the quad's place are those that explain the
 // samples best, and the inner cells' levels give the code.
-import { cornerSquares, CORNER_IDS, isCornerId } from '../geometry.ts';
-import { applyHomography, type Point } from '../homography.ts';
+import { isCornerId } from '../geometry.ts';
+import type { Point } from '../homography.ts';
 import { cellsFromLevels, matchCode, MIN_RING_CONTRAST, type CellBits } from './codeMatch.ts';
 import type { CodeReading } from './codeReading.ts';
-import { PENALTY, type Findings } from './findings.ts';
 import type { GreyImage } from './grey.ts';
 import { codeSmear, isSmeared } from './motion.ts';
 import { meanSide, quadCentre } from './quadGeometry.ts';
 import { DOWN, fitLevels, PAPER, RING } from './smearModel.ts';
-import { agreesWithSpin, fitSpin, spinSmearAt, type SeenSmear, type Spin } from './spin.ts';
 
 /** The quad's place against the one it started from. */
 interface Pose {
@@ -129,7 +127,7 @@ const LEAST_CORNER_SIDE = 18;
 const ROWS_REACH = 0.26;
 
 /** A smear shorter than this, in pixels, is left to the other readers. */
-const LEAST_SMEAR = 2.5;
+export const LEAST_SMEAR = 2.5;
 /** How much longer, in pixels, a shake's smear along the rows is than along the columns: a blur's are alike. */
 const SIDEWAYS = 2;
 /** Smear lengths first tried for a photo's smear, in pixels; the best is then tried a pixel either way. */
@@ -185,7 +183,7 @@ function smearedCells(
 }
 
 /** The code that the smeared cells match, unless it is a corner code on cells too small to place it. */
-function matchSmeared(cells: CellBits & { corners: Point[]; side: number }): CodeReading | undefined {
+export function matchSmeared(cells: CellBits & { corners: Point[]; side: number }): CodeReading | undefined {
   const code = matchCode(cells, cells.corners);
   return code === undefined || (isCornerId(code.id) && cells.side < LEAST_CORNER_SIDE) ? undefined : code;
 }
@@ -216,198 +214,9 @@ export function readCodeSmearedOwnWay(grey: GreyImage, quad: readonly Point[]): 
 }
 
 /** Whether a quad is not smeared, or smeared along the picture's rows (a shake), by its own gradients. */
-function alongRows(grey: GreyImage, quad: readonly Point[]): boolean {
+export function alongRows(grey: GreyImage, quad: readonly Point[]): boolean {
   const smear = codeSmear(grey, quad);
   if (smear === undefined || !isSmeared(smear)) return true;
   const off = Math.abs(Math.atan(Math.tan(smear.angle)));
   return off <= ROWS_REACH;
-}
-
-/** Smear lengths tried when measuring a code read already, in pixels: up to about half its side. */
-const MEASURED_LENGTHS = [3, 5, 7, 9, 12, 15, 19, 24, 30];
-/** Most codes read whose smears the turn of the wrist is fitted from. */
-const MEASURED_CODES = 8;
-
-/** The smear of a code read already, as the model fits it best about its corners; undefined when it is not smeared. */
-export function measureSmear(grey: GreyImage, corners: readonly Point[]): SeenSmear | undefined {
-  const smear = codeSmear(grey, corners);
-  if (smear === undefined || !isSmeared(smear)) return undefined;
-  const side = meanSide(corners);
-  const lengths = MEASURED_LENGTHS.filter((l) => l <= side / 2);
-  const fit = lengths.length > 0 ? fitSmear(grey, corners, undefined, smear.angle, lengths) : undefined;
-  if (fit === undefined || fit.pose.length < LEAST_SMEAR) return undefined;
-  return { at: quadCentre(fit.corners), angle: smear.angle + fit.pose.turn, length: fit.pose.length };
-}
-
-/**
- * Reads a code smeared as a turn of the wrist smears its place: the model
- * starts from the turn's smear there and fits the length, the direction and
- * the quad's place. Taken only when the smear it settles on still agrees with
- * the turn; a corner code only on cells large enough to place the board.
- */
-export function readCodeSpun(grey: GreyImage, quad: readonly Point[], spin: Spin): CodeReading | undefined {
-  const want = spinSmearAt(spin, quadCentre(quad));
-  if (want.length < LEAST_SMEAR) return undefined;
-  const fit = fitSmear(grey, quad, want.length, want.angle);
-  const cells = fit && cellsFromLevels(fit.levels, fit.levels[RING], fit.levels[PAPER], fit.misfit);
-  if (cells === undefined) return undefined;
-  const settled = { at: quadCentre(fit!.corners), angle: want.angle + fit!.pose.turn, length: fit!.pose.length };
-  if (!agreesWithSpin(spin, settled)) return undefined;
-  const code = matchSmeared({ ...cells, corners: fit!.corners, side: meanSide(fit!.corners) });
-  if (code === undefined || !isCornerId(code.id)) return code;
-  // a corner code places the board: its corners are fitted one by one, and a quad far from a square is not taken
-  const corners = settleCorners(grey, code.corners, settled.length, settled.angle);
-  return squarish(corners) ? { ...code, corners } : undefined;
-}
-
-/** Rounds of the corner by corner fit, and its first step, in pixels. */
-const CORNER_ROUNDS = 4;
-const CORNER_STEP = 1;
-
-/**
- * The corners moved one at a time, each way along the rows and columns, while
- * the smear model explains the samples better; each step halved after a
- * round. The smear's length and direction stay as fitted.
- */
-function settleCorners(grey: GreyImage, corners: readonly Point[], length: number, along: number): Point[] {
-  let best = corners.map((p) => ({ ...p }));
-  let misfit = fitLevels(grey, best, length, along)?.misfit ?? Infinity;
-  let step = CORNER_STEP;
-  for (let round = 0; round < CORNER_ROUNDS; round++) {
-    for (let k = 0; k < 4; k++) {
-      for (const [dx, dy] of [
-        [step, 0],
-        [-step, 0],
-        [0, step],
-        [0, -step],
-      ]) {
-        const moved = best.map((p, j) => (j === k ? { x: p.x + dx, y: p.y + dy } : p));
-        const fit = fitLevels(grey, moved, length, along);
-        if (fit !== undefined && fit.misfit < misfit) {
-          best = moved;
-          misfit = fit.misfit;
-          break;
-        }
-      }
-    }
-    step /= 2;
-  }
-  return best;
-}
-
-/** Most that a corner code's opposite sides may differ, as a share of the longer, and its angles from a right angle, radians. */
-const SQUARE_SLACK = { sides: 0.1, angle: 0.12 } as const;
-
-/** Whether a quad is as near a square as a code seen on a board tilted up to the reader's limits is. */
-function squarish(q: readonly Point[]): boolean {
-  const side = (k: number): Point => ({ x: q[(k + 1) & 3].x - q[k].x, y: q[(k + 1) & 3].y - q[k].y });
-  const sides = [0, 1, 2, 3].map(side);
-  const lengths = sides.map((v) => Math.hypot(v.x, v.y));
-  for (const k of [0, 1]) {
-    if (Math.abs(lengths[k] - lengths[k + 2]) > SQUARE_SLACK.sides * Math.max(lengths[k], lengths[k + 2])) return false;
-  }
-  for (let k = 0; k < 4; k++) {
-    const a = sides[k];
-    const b = sides[(k + 1) & 3];
-    const cos = (a.x * b.x + a.y * b.y) / (lengths[k] * lengths[(k + 1) & 3]);
-    if (Math.abs(Math.asin(Math.min(1, Math.abs(cos)))) > SQUARE_SLACK.angle) return false;
-  }
-  return true;
-}
-
-/**
- * The reader of smeared quads for one photo: it reads the quads that no
- * accepted code covers through the smear. The smear's length is found once,
- * from the codes accepted, at the first quad to read; a quad smeared
- * otherwise (a turn of the wrist smears each part of a photo its own way),
- * or in a photo with no smear along its rows, is read by its own smear, and
- * failing that by the smear that a turn of the wrist fitted to the codes read
- * gives its place. Such a turn also says where the corner codes not found
- * yet lie smeared: once the board is placed, their places are read so too.
- */
-export class SmearReader {
-  /** the photo's smear: null until found, undefined when there is none to speak of */
-  private length: number | undefined | null = null;
-  /** the codes' smears measured so far, by the finding they were measured on */
-  private readonly measured = new Map<object, SeenSmear | undefined>();
-  /** the turn of the wrist, by how many findings it was fitted from */
-  private spun: { from: number; spin: Spin | undefined } | undefined;
-
-  private readonly grey: GreyImage;
-
-  constructor(grey: GreyImage) {
-    this.grey = grey;
-  }
-
-  /** Reads the quads through the smear and adds the codes read to `findings`. */
-  read(findings: Findings, quads: readonly (readonly Point[])[]): void {
-    const unread: (readonly Point[])[] = [];
-    for (const quad of quads) {
-      if (findings.covers(quad)) continue;
-      const length = this.rowSmear(findings);
-      const code =
-        length === undefined || !alongRows(this.grey, quad)
-          ? readCodeSmearedOwnWay(this.grey, quad)
-          : readCodeSmeared(this.grey, quad, length);
-      if (code !== undefined) findings.add(code, PENALTY.smeared);
-      else unread.push(quad);
-    }
-    // with no shake along the rows, what the codes read say of a turn of the wrist
-    if (this.rowSmear(findings) !== undefined) return;
-    const spin = this.spin(findings);
-    if (spin === undefined) return;
-    for (const quad of unread) {
-      if (findings.covers(quad)) continue;
-      const code = readCodeSpun(this.grey, quad, spin);
-      if (code !== undefined) findings.add(code, PENALTY.smeared);
-    }
-    this.readCorners(findings);
-  }
-
-  /** The photo's smear along its rows, found from the codes accepted the first time it is asked for. */
-  private rowSmear(findings: Findings): number | undefined {
-    if (this.length !== null) return this.length;
-    const length = smearOfCodes(
-      this.grey,
-      findings.list.map((a) => a.corners),
-    );
-    this.length = length;
-    return length;
-  }
-
-  /** The turn of the wrist that the smears of the codes read so far show, if they show one. */
-  private spin(findings: Findings): Spin | undefined {
-    const from = findings.list.length;
-    if (this.spun?.from === from) return this.spun.spin;
-    const smears: SeenSmear[] = [];
-    for (const f of findings.list.slice(0, MEASURED_CODES)) {
-      if (!this.measured.has(f)) this.measured.set(f, measureSmear(this.grey, f.corners));
-      const smear = this.measured.get(f);
-      if (smear !== undefined) smears.push(smear);
-    }
-    this.spun = { from, spin: fitSpin(smears) };
-    return this.spun.spin;
-  }
-
-  /** The places of the corner codes not found yet, as the board placed so far puts them, read through the turn's smear. */
-  private readCorners(findings: Findings): void {
-    const frame = findings.frame();
-    if (frame.toPicture === undefined || frame.cornersSeen === CORNER_IDS.length) return;
-    const spin = this.spin(findings);
-    if (spin === undefined) return;
-    const { width, height } = this.grey;
-    for (const id of CORNER_IDS) {
-      if (findings.list.some((f) => f.id === id)) continue;
-      const quad = cornerSquares[id].map((p) => applyHomography(frame.toPicture!, p));
-      if (!quad.every((p) => p.x >= 0 && p.y >= 0 && p.x < width && p.y < height) || findings.covers(quad)) continue;
-      const code = readCodeSpun(this.grey, quad, spin);
-      // the code read there must be that corner's, turned as the board turns it
-      if (
-        code?.id !== id ||
-        Math.hypot(code.corners[0].x - quad[0].x, code.corners[0].y - quad[0].y) > meanSide(quad) / 2
-      )
-        continue;
-      findings.add(code, PENALTY.smeared);
-    }
-  }
 }

@@ -24,7 +24,7 @@ import { codeSmear } from './motion.ts';
 import { fitQuad, MIN_EDGE } from './quad.ts';
 import { sameSquare } from './quadGeometry.ts';
 import { searchCodes, searchSizes, type Marker, type SearchResult, type SearchSizes } from './search.ts';
-import { SmearReader } from './smear.ts';
+import { SmearReader } from './smearReader.ts';
 import { readSocketCodes } from './socketCodes.ts';
 import { stampUnread } from './sockets.ts';
 

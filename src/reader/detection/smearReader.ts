@@ -1,0 +1,119 @@
+// The reader of smeared quads for one photo, and what it learns of the
+// photo's smear as it reads: a shake along the rows, or a turn of the wrist.
+import { cornerSquares, CORNER_IDS } from '../geometry.ts';
+import { applyHomography, type Point } from '../homography.ts';
+import { PENALTY, type Findings } from './findings.ts';
+import type { GreyImage } from './grey.ts';
+import { meanSide } from './quadGeometry.ts';
+import { alongRows, readCodeSmeared, readCodeSmearedOwnWay, smearOfCodes } from './smear.ts';
+import { fitSpin, type SeenSmear, type Spin } from './spin.ts';
+import { measureSmear, readCodeSpun } from './spunCodes.ts';
+import { readSpunSockets } from './spunSockets.ts';
+
+/** Most codes read whose smears the turn of the wrist is fitted from. */
+const MEASURED_CODES = 8;
+
+/**
+ * The reader of smeared quads for one photo: it reads the quads that no
+ * accepted code covers through the smear. The smear's length is found once,
+ * from the codes accepted, at the first quad to read; a quad smeared
+ * otherwise (a turn of the wrist smears each part of a photo its own way),
+ * or in a photo with no smear along its rows, is read by its own smear, and
+ * failing that by the smear that a turn of the wrist fitted to the codes read
+ * gives its place. Such a turn also says where the corner codes not found
+ * yet lie smeared, and the stamps in sockets where none is read: once the
+ * board is placed, those places are read so too.
+ */
+export class SmearReader {
+  /** the photo's smear: null until found, undefined when there is none to speak of */
+  private length: number | undefined | null = null;
+  /** the codes' smears measured so far, by the finding they were measured on */
+  private readonly measured = new Map<object, SeenSmear | undefined>();
+  /** the turn of the wrist, by how many findings it was fitted from */
+  private spun: { from: number; spin: Spin | undefined } | undefined;
+  /** the quads no smear read so far, and the turn they were last read through */
+  private readonly unread: (readonly Point[])[] = [];
+  private triedWith: Spin | undefined;
+
+  private readonly grey: GreyImage;
+
+  constructor(grey: GreyImage) {
+    this.grey = grey;
+  }
+
+  /** Reads the quads through the smear and adds the codes read to `findings`. */
+  read(findings: Findings, quads: readonly (readonly Point[])[]): void {
+    const fresh: (readonly Point[])[] = [];
+    for (const quad of quads) {
+      if (findings.covers(quad)) continue;
+      const length = this.rowSmear(findings);
+      const code =
+        length === undefined || !alongRows(this.grey, quad)
+          ? readCodeSmearedOwnWay(this.grey, quad)
+          : readCodeSmeared(this.grey, quad, length);
+      if (code !== undefined) findings.add(code, PENALTY.smeared);
+      else fresh.push(quad);
+    }
+    // what the codes read say of a turn of the wrist (a shake along the rows shows none)
+    const spin = this.spin(findings);
+    // the quads left from before are read again once the codes read since show a turn, or another
+    const again = spin === this.triedWith ? fresh : [...this.unread, ...fresh];
+    this.unread.push(...fresh);
+    if (spin === undefined) return;
+    this.triedWith = spin;
+    for (const quad of again) {
+      if (findings.covers(quad)) continue;
+      const code = readCodeSpun(this.grey, quad, spin);
+      if (code !== undefined) findings.add(code, PENALTY.smeared);
+    }
+    this.readCorners(findings);
+    readSpunSockets(this.grey, findings, spin);
+  }
+
+  /** The photo's smear along its rows, found from the codes accepted the first time it is asked for. */
+  private rowSmear(findings: Findings): number | undefined {
+    if (this.length !== null) return this.length;
+    const length = smearOfCodes(
+      this.grey,
+      findings.list.map((a) => a.corners),
+    );
+    this.length = length;
+    return length;
+  }
+
+  /** The turn of the wrist that the smears of the codes read so far show, if they show one. */
+  private spin(findings: Findings): Spin | undefined {
+    const from = findings.list.length;
+    if (this.spun?.from === from) return this.spun.spin;
+    const smears: SeenSmear[] = [];
+    for (const f of findings.list.slice(0, MEASURED_CODES)) {
+      if (!this.measured.has(f)) this.measured.set(f, measureSmear(this.grey, f.corners));
+      const smear = this.measured.get(f);
+      if (smear !== undefined) smears.push(smear);
+    }
+    this.spun = { from, spin: fitSpin(smears) };
+    return this.spun.spin;
+  }
+
+  /** The places of the corner codes not found yet, as the board placed so far puts them, read through the turn's smear. */
+  private readCorners(findings: Findings): void {
+    const frame = findings.frame();
+    if (frame.toPicture === undefined || frame.cornersSeen === CORNER_IDS.length) return;
+    const spin = this.spin(findings);
+    if (spin === undefined) return;
+    const { width, height } = this.grey;
+    for (const id of CORNER_IDS) {
+      if (findings.list.some((f) => f.id === id)) continue;
+      const quad = cornerSquares[id].map((p) => applyHomography(frame.toPicture!, p));
+      if (!quad.every((p) => p.x >= 0 && p.y >= 0 && p.x < width && p.y < height) || findings.covers(quad)) continue;
+      const code = readCodeSpun(this.grey, quad, spin);
+      // the code read there must be that corner's, turned as the board turns it
+      if (
+        code?.id !== id ||
+        Math.hypot(code.corners[0].x - quad[0].x, code.corners[0].y - quad[0].y) > meanSide(quad) / 2
+      )
+        continue;
+      findings.add(code, PENALTY.smeared);
+    }
+  }
+}
