@@ -241,13 +241,17 @@ async function appRun(browser: Browser, site: Site, rate: number): Promise<AppRu
     await page.getByRole('button', { name: '📷 Photo of my board' }).click();
     await page.getByRole('heading', { name: 'Take a photo from above' }).waitFor();
     await page.waitForTimeout(500);
+    // the tap lands where the button is, as a finger's would: finding the button by its role in the
+    // page would add the test tool's own work to the tap's task
+    const button = await page.getByRole('button', { name: 'Live camera', exact: true }).boundingBox();
+    if (button === null) throw new Error('no "Live camera" button to tap');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
     });
     const start = Date.now();
-    await page.getByRole('button', { name: 'Live camera', exact: true }).click();
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
     await page.getByRole('heading', { name: 'Is this your table?' }).waitFor({ timeout: 60_000 });
     const taking = Date.now() - start;
     await page.waitForTimeout(300);

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { SecondaryButton, translate } from '../../app/index.ts';
+import { whenIdle } from '../../platform/index.ts';
 import type { FrameReading } from './liveFrames.ts';
 import { cachedLabels } from './labelCache.ts';
 import { drawLiveMarks, liveMarks, marksKey } from './liveOverlay.ts';
@@ -15,6 +16,25 @@ export function liveStatus(seen: FrameReading | undefined): string {
   const reading = seen?.reading;
   if (reading?.ok && reading.cornersSeen === 4) return translate('Hold still…');
   return translate('{0} of 4 corner squares in view', reading?.cornersSeen ?? 0);
+}
+
+/**
+ * Lays out a hidden video element in `place` once, in idle time: the first video element of a page
+ * brings the browser's own style for videos with it, which restyles the whole page, and that is
+ * then done before the tap that opens the live view rather than in it. Gives a function that
+ * calls it off.
+ */
+export function prepareVideoStyle(place: HTMLElement): () => void {
+  return whenIdle(() => {
+    const video = document.createElement('video');
+    video.setAttribute('aria-hidden', 'true');
+    video.muted = true;
+    video.style.cssText = 'position: absolute; width: 1px; height: 1px; opacity: 0; pointer-events: none';
+    place.append(video);
+    void video.getBoundingClientRect();
+    video.remove();
+    return true;
+  });
 }
 
 /** The shape the picture's box has until the camera has said its frames' size. */

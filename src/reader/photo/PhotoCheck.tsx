@@ -4,7 +4,7 @@ import type { GameState, Socket, StampPlacement } from '../../engine/index.ts';
 import { directionWord, placeInLayout, sockets, sortBySocket, stampName, troubleNoun } from '../../engine/index.ts';
 import { PrimaryButton, SecondaryButton, translate, useBusyWhile } from '../../app/index.ts';
 import { afterPaint } from '../../platform/index.ts';
-import { LiveCamera } from './LiveCamera.tsx';
+import { LiveCamera, prepareVideoStyle } from './LiveCamera.tsx';
 import { loadReadPhoto, warmUpReader } from './loadReader.ts';
 import { makePreview } from './makePreview.ts';
 import type { PreviewPicture } from './makePreview.ts';
@@ -87,6 +87,7 @@ export function PhotoCheck({ mode, views, expected, layout, onCancel, onConfirm 
   const session = useRef<ReturnType<typeof openPhotoSession<PhotoReading, PreviewPicture>> | null>(null);
   const title = useRef<HTMLHeadingElement>(null);
   const liveButton = useRef<HTMLButtonElement>(null);
+  const screen = useRef<HTMLElement>(null);
 
   useEffect(() => {
     const apply = (change: Change) => {
@@ -116,7 +117,9 @@ export function PhotoCheck({ mode, views, expected, layout, onCancel, onConfirm 
     title.current?.focus();
     // the reader's code and worker load while the player aims, not after the first photo
     warmUpReader();
+    const unprepare = screen.current ? prepareVideoStyle(screen.current) : () => {};
     return () => {
+      unprepare();
       opened.close();
       session.current = null;
     };
@@ -168,7 +171,7 @@ export function PhotoCheck({ mode, views, expected, layout, onCancel, onConfirm 
   };
 
   return (
-    <section class="photo-check">
+    <section class="photo-check" ref={screen}>
       <SecondaryButton class="back-link photo-check__back" onClick={onCancel}>
         {'‹ '}
         {translate('Back')}
