@@ -87,14 +87,16 @@ export function LiveCamera({ onClose, ...events }: Props) {
     const marks = liveMarks(seen.markers, seen.reading);
     const key = `${shown}x${width}x${height} ${marksKey(marks, scale)}`;
     if (key === drawn.current) return;
-    drawn.current = key;
     const rows = Math.max(1, Math.round(height * scale));
     if (canvas.width !== shown || canvas.height !== rows) {
       canvas.width = shown;
       canvas.height = rows;
     }
     painter.setTransform(scale, 0, 0, scale, 0, 0);
-    drawLiveMarks(painter, width, height, marks, labels(painter, scale));
+    const drawing = labels(painter, scale);
+    drawLiveMarks(painter, width, height, marks, drawing.draw);
+    // a drawing that left labels out is done again with the next frame, whatever it shows
+    drawn.current = drawing.incomplete() ? '' : key;
   }, [seen, width, height]);
 
   return (
