@@ -3,15 +3,8 @@ import type { GreyImage } from '../detection/grey.ts';
 import type { Marker } from '../detection/search.ts';
 import { answerRequest } from './answer.ts';
 
-const marker: Marker = {
-  id: 3,
-  corners: [
-    { x: 0, y: 0 },
-    { x: 1, y: 0 },
-    { x: 1, y: 1 },
-    { x: 0, y: 1 },
-  ],
-};
+/** A code's place does not matter here: the answer hands on what the search found. */
+const marker: Marker = { id: 3, corners: [0, 1, 2, 3].map((i) => ({ x: i, y: i })) };
 
 /** A frame that plain Node can neither copy nor draw, noting when it is closed. */
 function unreadableFrame() {
