@@ -122,6 +122,13 @@ const FADED_LEAST = 0.1;
 const FADED_ENDS = 0.8;
 
 /**
+ * Most that a ring cell may lie off its line's level, as a share of that
+ * line's contrast: a faded line's contrast is small beside the edges of the
+ * cells next to it, whose halo a camera's sharpening leaves on it.
+ */
+const FADED_SPREAD = 0.35;
+
+/**
  * The ring's level along line `k` of the code (a row, or a column when
  * `across`), at each of its six places: a streak's edge that runs a little
  * askew of the quad's grid makes it drift from one end to the other, so it
@@ -176,7 +183,7 @@ export function readCodeFaded(grey: GreyImage, corners: readonly Point[]): CodeR
       const contrast = light - (levels[k][0] + levels[k][5]) / 2;
       if (contrast < FADED_LEAST * strongest) fits = false;
       const ring = k === 0 || k === 5 ? [0, 1, 2, 3, 4, 5] : [0, 5];
-      if (ring.some((i) => Math.abs(at(k, i) - levels[k][i]) > RING_SPREAD * contrast)) fits = false;
+      if (ring.some((i) => Math.abs(at(k, i) - levels[k][i]) > FADED_SPREAD * contrast)) fits = false;
     }
     if (!fits || surround.filter((v) => v < light - strongest / 2).length > DARK_SURROUND) continue;
     const bits = new Uint8Array(16);
