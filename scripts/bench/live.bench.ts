@@ -219,6 +219,28 @@ interface AppRun {
   live: { ms: number; inside: string }[];
   review: { ms: number; inside: string }[];
   taking: number;
+  /** readings a second while the live view ran */
+  perSecond: number;
+}
+
+/**
+ * The readings a second in the app while the live view runs: the worker's answers handled on the
+ * page's thread before the mark `taken`, over the time from the first to the last of them.
+ */
+function appReadings(trace: Buffer): number {
+  const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
+  const taken = traceEvents.find((e) => e.name === 'taken')?.ts ?? Infinity;
+  const mains = new Set(
+    traceEvents
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const answers = traceEvents
+    .filter((e) => e.ph === 'X' && e.name === 'HandlePostMessage' && e.ts < taken && mains.has(`${e.pid}:${e.tid}`))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  if (answers.length < 2) return 0;
+  return (answers.length - 1) / ((answers.at(-1)! - answers[0]) / 1e6);
 }
 
 async function appRun(browser: Browser, site: Site, rate: number): Promise<AppRun> {
@@ -256,7 +278,12 @@ async function appRun(browser: Browser, site: Site, rate: number): Promise<AppRu
     const taking = Date.now() - start;
     await page.waitForTimeout(300);
     const trace = await browser.stopTracing();
-    return { live: longestTasks(trace, 'live'), review: longestTasks(trace, 'review'), taking };
+    return {
+      live: longestTasks(trace, 'live'),
+      review: longestTasks(trace, 'review'),
+      taking,
+      perSecond: appReadings(trace),
+    };
   } finally {
     await context.close();
   }
@@ -282,6 +309,10 @@ async function appRuns(browser: Browser, sites: Site[]): Promise<void> {
       };
       console.log(
         `live view in the app${slowed}${sites.length > 1 ? ` [${site.name}]` : ''} (${done.length} runs; load average ${seen.join(', ')}; picture taken ${done.map((r) => `${(r.taking / 1000).toFixed(1)} s`).join(', ')} after "Live camera"):`,
+      );
+      const perSecond = done.map((r) => r.perSecond);
+      console.log(
+        `  readings a second while the live view runs (its marks drawn): ${median(perSecond).toFixed(1)}, median of the runs (${list(perSecond)})`,
       );
       console.log(`  while the live view runs, from "Live camera" on: ${part('live')}`);
       console.log(`  the frame taken and the review drawn: ${part('review')}`);
