@@ -3,7 +3,7 @@ import { SecondaryButton, translate } from '../../app/index.ts';
 import { whenIdle } from '../../platform/index.ts';
 import type { FrameReading } from './liveFrames.ts';
 import { cachedLabels } from './labelCache.ts';
-import { drawLiveMarks, liveMarks, marksKey } from './liveOverlay.ts';
+import { drawLiveMarks, label, liveMarks, marksKey } from './liveOverlay.ts';
 import { useLiveCamera, type LiveCameraEvents } from './useLiveCamera.ts';
 
 interface Props extends LiveCameraEvents {
@@ -19,21 +19,36 @@ export function liveStatus(seen: FrameReading | undefined): string {
 }
 
 /**
- * Lays out a hidden video element in `place` once, in idle time: the first video element of a page
- * brings the browser's own style for videos with it, which restyles the whole page, and that is
- * then done before the tap that opens the live view rather than in it. Gives a function that
- * calls it off.
+ * Readies in idle time, once the photo check is open, what the live view's first moments would
+ * otherwise do in the tap that opens it and in its first marks: a hidden video element is laid
+ * out in `place` (the first video element of a page brings the browser's own style for videos
+ * with it, which restyles the whole page), and a label is written into a small raster (the first
+ * text in the labels' face has the browser look the face up). Gives a function that calls it off.
  */
-export function prepareVideoStyle(place: HTMLElement): () => void {
+export function prepareLiveView(place: HTMLElement): () => void {
+  const steps = [
+    () => {
+      const video = document.createElement('video');
+      video.setAttribute('aria-hidden', 'true');
+      video.muted = true;
+      video.style.cssText = 'position: absolute; width: 1px; height: 1px; opacity: 0; pointer-events: none';
+      place.append(video);
+      void video.getBoundingClientRect();
+      video.remove();
+    },
+    () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 32;
+      const writer = canvas.getContext('2d');
+      if (writer !== null) label(writer, 32, 24, 16, 1, `A: ${translate('Live camera')} →`);
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+  ];
   return whenIdle(() => {
-    const video = document.createElement('video');
-    video.setAttribute('aria-hidden', 'true');
-    video.muted = true;
-    video.style.cssText = 'position: absolute; width: 1px; height: 1px; opacity: 0; pointer-events: none';
-    place.append(video);
-    void video.getBoundingClientRect();
-    video.remove();
-    return true;
+    steps.shift()?.();
+    return steps.length === 0;
   });
 }
 

@@ -4,7 +4,7 @@ import type { GameState, Socket, StampPlacement } from '../../engine/index.ts';
 import { directionWord, placeInLayout, sockets, sortBySocket, stampName, troubleNoun } from '../../engine/index.ts';
 import { PrimaryButton, SecondaryButton, translate, useBusyWhile } from '../../app/index.ts';
 import { afterPaint } from '../../platform/index.ts';
-import { LiveCamera, prepareVideoStyle } from './LiveCamera.tsx';
+import { LiveCamera, prepareLiveView } from './LiveCamera.tsx';
 import { loadReadPhoto, warmUpReader } from './loadReader.ts';
 import { makePreview } from './makePreview.ts';
 import type { PreviewPicture } from './makePreview.ts';
@@ -117,7 +117,7 @@ export function PhotoCheck({ mode, views, expected, layout, onCancel, onConfirm 
     title.current?.focus();
     // the reader's code and worker load while the player aims, not after the first photo
     warmUpReader();
-    const unprepare = screen.current ? prepareVideoStyle(screen.current) : () => {};
+    const unprepare = screen.current ? prepareLiveView(screen.current) : () => {};
     return () => {
       unprepare();
       opened.close();

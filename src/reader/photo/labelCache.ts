@@ -7,9 +7,10 @@ import { label, type LabelDrawer } from './liveOverlay.ts';
 const MAX_LABELS = 48;
 /**
  * Labels written anew in one frame's drawing at most: a board that comes into view brings five or
- * more at once, and writing them all would hold up the interface thread for that frame.
+ * more at once, and writing them all (each takes a few milliseconds) would hold up the interface
+ * thread for that frame.
  */
-const NEW_PER_DRAWING = 2;
+const NEW_PER_DRAWING = 1;
 
 /** Label sizes go in steps of a tenth, so that a board that comes nearer reuses the labels it has. */
 const SIZE_STEP = Math.log(1.1);
@@ -25,7 +26,7 @@ export interface LabelDrawing {
 /**
  * The label drawing of one frame onto `painter`, whose drawing is scaled by
  * `scale` from the frame's pixels to the raster's. A label not yet written is
- * written now, a few a drawing; the rest are left out until a later one.
+ * written now, one a drawing; the rest are left out until a later one.
  */
 export function cachedLabels(): (painter: CanvasRenderingContext2D, scale: number) => LabelDrawing {
   const kept = new Map<string, HTMLCanvasElement>();
