@@ -179,12 +179,8 @@ interface TraceEvent {
   args?: { name?: string; data?: { functionName?: string; url?: string } };
 }
 
-/**
- * The tasks on the page's thread in a trace, longest first, each with what took longest in it:
- * those before the mark `taken` (the live view running), or from it on (the frame taken and the
- * review drawn).
- */
-function longestTasks(trace: Buffer, part: 'live' | 'review'): { ms: number; inside: string }[] {
+/** The complete events on the page's thread in a trace, and when the mark `taken` was set. */
+function pageThread(trace: Buffer): { onMain: TraceEvent[]; taken: number } {
   const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
   const taken = traceEvents.find((e) => e.name === 'taken')?.ts ?? Infinity;
   const mains = new Set(
@@ -192,7 +188,16 @@ function longestTasks(trace: Buffer, part: 'live' | 'review'): { ms: number; ins
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const onMain = traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  return { onMain: traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)), taken };
+}
+
+/**
+ * The tasks on the page's thread in a trace, longest first, each with what took longest in it:
+ * those before the mark `taken` (the live view running), or from it on (the frame taken and the
+ * review drawn).
+ */
+function longestTasks(trace: Buffer, part: 'live' | 'review'): { ms: number; inside: string }[] {
+  const { onMain, taken } = pageThread(trace);
   return onMain
     .filter((e) => e.name === 'RunTask' && (part === 'live' ? e.ts < taken : e.ts >= taken))
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
@@ -228,15 +233,9 @@ interface AppRun {
  * page's thread before the mark `taken`, over the time from the first to the last of them.
  */
 function appReadings(trace: Buffer): number {
-  const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
-  const taken = traceEvents.find((e) => e.name === 'taken')?.ts ?? Infinity;
-  const mains = new Set(
-    traceEvents
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const answers = traceEvents
-    .filter((e) => e.ph === 'X' && e.name === 'HandlePostMessage' && e.ts < taken && mains.has(`${e.pid}:${e.tid}`))
+  const { onMain, taken } = pageThread(trace);
+  const answers = onMain
+    .filter((e) => e.name === 'HandlePostMessage' && e.ts < taken)
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   if (answers.length < 2) return 0;
