@@ -23,7 +23,8 @@ export function liveStatus(seen: FrameReading | undefined): string {
  * otherwise do in the tap that opens it and in its first marks: a hidden video element is laid
  * out in `place` (the first video element of a page brings the browser's own style for videos
  * with it, which restyles the whole page), and a label is written into a small raster (the first
- * text in the labels' face has the browser look the face up). Gives a function that calls it off.
+ * text in the labels' face, with the dash and the arrows of the socket labels, has the browser look
+ * the face up). Gives a function that calls it off.
  */
 export function prepareLiveView(place: HTMLElement): () => void {
   const steps = [
@@ -41,7 +42,7 @@ export function prepareLiveView(place: HTMLElement): () => void {
       canvas.width = 64;
       canvas.height = 32;
       const writer = canvas.getContext('2d');
-      if (writer !== null) label(writer, 32, 24, 16, 1, `A: ${translate('Live camera')} →`);
+      if (writer !== null) label(writer, 32, 24, 16, 1, `A: ${translate('Live camera')} – ← →`);
       canvas.width = 0;
       canvas.height = 0;
     },
