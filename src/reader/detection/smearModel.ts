@@ -198,18 +198,24 @@ function smearModel(du: number, dv: number): SmearModel | undefined {
 
 /** Step, in cells, to which the smear in the grid is rounded: models this close differ by nothing that shows. */
 const SMEAR_STEP = 0.02;
+/**
+ * The coarser step of a rough fit, which only ranks places against each
+ * other: a smear known to a tenth of a cell ranks them as well, and the
+ * places of a search share a few models instead of making one each.
+ */
+const ROUGH_STEP = 0.1;
 
-/** The models made so far, by the smear in the grid: moving a quad leaves its smear in the grid as it was. */
+/** The models made so far, by the smear in the grid and its step: moving a quad leaves its smear in the grid as it was. */
 const cache = new Map<number, SmearModel | undefined>();
 
 /** The model for a smear of `length` pixels along (du, dv) grid cells per pixel, made once for its rounded smear. */
-function modelFor(du: number, dv: number, length: number): SmearModel | undefined {
-  const su = Math.round((du * length) / SMEAR_STEP);
-  const sv = Math.round((dv * length) / SMEAR_STEP);
-  const key = (su + 1000) * 2000 + (sv + 1000);
+function modelFor(du: number, dv: number, length: number, step = SMEAR_STEP): SmearModel | undefined {
+  const su = Math.round((du * length) / step);
+  const sv = Math.round((dv * length) / step);
+  const key = ((su + 1000) * 2000 + (sv + 1000)) * 2 + (step === SMEAR_STEP ? 0 : 1);
   if (cache.has(key)) return cache.get(key);
   if (cache.size >= 128) cache.clear();
-  const model = smearModel(su * SMEAR_STEP, sv * SMEAR_STEP);
+  const model = smearModel(su * step, sv * step);
   cache.set(key, model);
   return model;
 }
@@ -224,13 +230,15 @@ const atb = new Float64Array(UNKNOWNS);
 /**
  * The levels that explain the samples about `corners` best for a smear of
  * `length` pixels along the picture's rows (or along the direction `along`,
- * radians from the rows toward the columns), and how well.
+ * radians from the rows toward the columns), and how well; `rough` rounds
+ * the smear more coarsely, for ranking places.
  */
 export function fitLevels(
   grey: GreyImage,
   corners: Point[],
   length: number,
   along = 0,
+  rough = false,
 ): { levels: number[]; misfit: number } | undefined {
   // the grid onto the quad, in closed form: the fit makes hundreds of these a photo
   if (!gridMap(corners, grid)) return undefined;
@@ -245,15 +253,17 @@ export function fitLevels(
   const d = (ev.y - o.y) / 0.01;
   const det = a * d - b * c;
   if (Math.abs(det) < 1e-9) return undefined;
+  const step = rough ? ROUGH_STEP : SMEAR_STEP;
   const model =
     along === 0
-      ? modelFor(d / det, -c / det, length)
+      ? modelFor(d / det, -c / det, length, step)
       : along === DOWN
-        ? modelFor(-b / det, a / det, length)
+        ? modelFor(-b / det, a / det, length, step)
         : modelFor(
             (d * Math.cos(along) - b * Math.sin(along)) / det,
             (a * Math.sin(along) - c * Math.cos(along)) / det,
             length,
+            step,
           );
   if (model === undefined) return undefined;
   const { rows, inverse, unseen, used, count } = model;

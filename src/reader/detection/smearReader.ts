@@ -1,14 +1,12 @@
 // The reader of smeared quads for one photo, and what it learns of the
 // photo's smear as it reads: a shake along the rows, or a turn of the wrist.
-import { cornerSquares, CORNER_IDS } from '../geometry.ts';
-import { applyHomography, type Point } from '../homography.ts';
+import type { Point } from '../homography.ts';
 import { PENALTY, type Findings } from './findings.ts';
 import type { GreyImage } from './grey.ts';
-import { meanSide } from './quadGeometry.ts';
 import { alongRows, readCodeSmeared, readCodeSmearedOwnWay, smearOfCodes } from './smear.ts';
 import { fitSpin, type SeenSmear, type Spin } from './spin.ts';
 import { measureSmear, readCodeSpun } from './spunCodes.ts';
-import { readSpunSockets } from './spunSockets.ts';
+import { readSpunPlaces } from './spunPlaces.ts';
 
 /** Most codes read whose smears the turn of the wrist is fitted from. */
 const MEASURED_CODES = 8;
@@ -31,9 +29,11 @@ export class SmearReader {
   private readonly measured = new Map<object, SeenSmear | undefined>();
   /** the turn of the wrist, by how many findings it was fitted from */
   private spun: { from: number; spin: Spin | undefined } | undefined;
-  /** the quads no smear read so far, and the turn they were last read through */
+  /** the quads no smear read so far, and from how many codes' smears the turn they were last read through was fitted */
   private readonly unread: (readonly Point[])[] = [];
-  private triedWith: Spin | undefined;
+  private triedFrom: number | undefined;
+  /** the turn and the number of findings with which the board's places were last looked over */
+  private placesLooked: { spin: Spin; from: number } | undefined;
 
   private readonly grey: GreyImage;
 
@@ -56,18 +56,22 @@ export class SmearReader {
     }
     // what the codes read say of a turn of the wrist (a shake along the rows shows none)
     const spin = this.spin(findings);
-    // the quads left from before are read again once the codes read since show a turn, or another
-    const again = spin === this.triedWith ? fresh : [...this.unread, ...fresh];
+    // the quads left from before are read again once the codes read since show a turn, or one from two more codes
+    const from = this.spun?.from ?? 0;
+    const anew = spin !== undefined && (this.triedFrom === undefined || from >= this.triedFrom + 2);
+    const again = anew ? [...this.unread, ...fresh] : fresh;
     this.unread.push(...fresh);
     if (spin === undefined) return;
-    this.triedWith = spin;
+    if (anew) this.triedFrom = from;
     for (const quad of again) {
       if (findings.covers(quad)) continue;
       const code = readCodeSpun(this.grey, quad, spin);
       if (code !== undefined) findings.add(code, PENALTY.smeared);
     }
-    this.readCorners(findings);
-    readSpunSockets(this.grey, findings, spin);
+    // the places the board gives are looked over again only once more codes are read, or the turn is new
+    if (this.placesLooked?.spin === spin && this.placesLooked.from === findings.list.length) return;
+    readSpunPlaces(this.grey, findings, spin);
+    this.placesLooked = { spin, from: findings.list.length };
   }
 
   /** The photo's smear along its rows, found from the codes accepted the first time it is asked for. */
@@ -83,7 +87,8 @@ export class SmearReader {
 
   /** The turn of the wrist that the smears of the codes read so far show, if they show one. */
   private spin(findings: Findings): Spin | undefined {
-    const from = findings.list.length;
+    // only the first codes' smears count, so the turn stays as it is once they are read
+    const from = Math.min(findings.list.length, MEASURED_CODES);
     if (this.spun?.from === from) return this.spun.spin;
     const smears: SeenSmear[] = [];
     for (const f of findings.list.slice(0, MEASURED_CODES)) {
@@ -93,27 +98,5 @@ export class SmearReader {
     }
     this.spun = { from, spin: fitSpin(smears) };
     return this.spun.spin;
-  }
-
-  /** The places of the corner codes not found yet, as the board placed so far puts them, read through the turn's smear. */
-  private readCorners(findings: Findings): void {
-    const frame = findings.frame();
-    if (frame.toPicture === undefined || frame.cornersSeen === CORNER_IDS.length) return;
-    const spin = this.spin(findings);
-    if (spin === undefined) return;
-    const { width, height } = this.grey;
-    for (const id of CORNER_IDS) {
-      if (findings.list.some((f) => f.id === id)) continue;
-      const quad = cornerSquares[id].map((p) => applyHomography(frame.toPicture!, p));
-      if (!quad.every((p) => p.x >= 0 && p.y >= 0 && p.x < width && p.y < height) || findings.covers(quad)) continue;
-      const code = readCodeSpun(this.grey, quad, spin);
-      // the code read there must be that corner's, turned as the board turns it
-      if (
-        code?.id !== id ||
-        Math.hypot(code.corners[0].x - quad[0].x, code.corners[0].y - quad[0].y) > meanSide(quad) / 2
-      )
-        continue;
-      findings.add(code, PENALTY.smeared);
-    }
   }
 }

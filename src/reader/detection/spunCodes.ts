@@ -6,7 +6,7 @@
 // by one and is taken only as near a square as a printed code is seen.
 import { isCornerId } from '../geometry.ts';
 import type { Point } from '../homography.ts';
-import { cellsFromLevels } from './codeMatch.ts';
+import { cellsFromLevels, MIN_RING_CONTRAST } from './codeMatch.ts';
 import type { CodeReading } from './codeReading.ts';
 import type { GreyImage } from './grey.ts';
 import { codeSmear, isSmeared } from './motion.ts';
@@ -48,6 +48,74 @@ export function readCodeSpun(grey: GreyImage, quad: readonly Point[], spin: Spin
   // a corner code places the board: its corners are fitted one by one, and a quad far from a square is not taken
   const corners = settleCorners(grey, code.corners, settled.length, settled.angle);
   return squarish(corners) ? { ...code, corners } : undefined;
+}
+
+/** How far about a place worked out from the board a code is looked for, as a share of its side, and in how many steps each way. */
+const PLACE_REACH = 0.3;
+const PLACE_STEPS = 4;
+/** Most misfit, as a share of the ring's contrast, of a place worth reading. */
+const WORTH_READING = 0.2;
+
+/**
+ * The quad moved about its place, up to a share of its side (`reach`) each
+ * way along the rows and columns in `steps` steps, and turned about its
+ * centre by each of `turns` (radians).
+ */
+export function shiftedAbout(quad: readonly Point[], reach = PLACE_REACH, steps = PLACE_STEPS, turns = [0]): Point[][] {
+  const step = (reach * meanSide(quad)) / steps;
+  const { x: cx, y: cy } = quadCentre(quad);
+  const out: Point[][] = [];
+  for (const turn of turns) {
+    const cos = Math.cos(turn);
+    const sin = Math.sin(turn);
+    const turned = quad.map((p) => ({
+      x: cx + (p.x - cx) * cos - (p.y - cy) * sin,
+      y: cy + (p.x - cx) * sin + (p.y - cy) * cos,
+    }));
+    for (let j = -steps; j <= steps; j++)
+      for (let i = -steps; i <= steps; i++) out.push(turned.map((p) => ({ x: p.x + i * step, y: p.y + j * step })));
+  }
+  return out;
+}
+
+/** A quad and how badly the smear model explains it: its misfit over the ring's contrast. */
+export interface Explained {
+  quad: Point[];
+  score: number;
+}
+
+/**
+ * Of the quads, the `count` (apart by a third of a side or more) that the
+ * smear model, with the turn's smear at the first, explains best for the
+ * ring's contrast, best first; a quad not whole in the picture, or with a
+ * ring too faint, is none of them.
+ */
+export function bestExplained(grey: GreyImage, quads: readonly Point[][], spin: Spin, count = 1): Explained[] {
+  const { width, height } = grey;
+  const scored: Explained[] = [];
+  // one smear for all: the turn's smear changes little over a place, and one smear keeps one model
+  const want = quads.length > 0 ? spinSmearAt(spin, quadCentre(quads[0])) : undefined;
+  for (const quad of quads) {
+    if (want === undefined || !quad.every((p) => p.x >= 0 && p.y >= 0 && p.x < width && p.y < height)) continue;
+    const fit = fitLevels(grey, quad, want.length, want.angle, true);
+    if (fit === undefined) continue;
+    const contrast = fit.levels[PAPER] - fit.levels[RING];
+    if (contrast >= MIN_RING_CONTRAST) scored.push({ quad, score: fit.misfit / contrast });
+  }
+  scored.sort((a, b) => a.score - b.score);
+  const best: Explained[] = [];
+  for (const e of scored) {
+    if (best.length >= count) break;
+    const c = quadCentre(e.quad);
+    const apart = meanSide(e.quad) / 3;
+    if (best.every((b) => Math.hypot(quadCentre(b.quad).x - c.x, quadCentre(b.quad).y - c.y) >= apart)) best.push(e);
+  }
+  return best;
+}
+
+/** Whether the smear model explains a quad well enough for its code to be worth reading. */
+export function worthReading(e: Explained): boolean {
+  return e.score <= WORTH_READING;
 }
 
 /** Rounds of the corner by corner fit, and its first step, in pixels. */
