@@ -38,6 +38,8 @@ describe('the reader across code sizes and picture sizes', () => {
     ['turn of the wrist 1°', 21, WIDE, [0, 3, 4]],
     ['turn of the wrist 1°', 12, FRAME, [0, 1]],
     ['turn of the wrist 1.5°', 14, WIDE, [0, 1, 2]],
+    ['turn of the wrist 1.5°', 16, WIDE, [0, 4, 5]],
+    ['turn of the wrist 1.5°', 40, FRAME, [0, 1]],
     ['turn of the wrist 1.5°', 21, PHOTO, [1]],
   ] as const)(
     '%s on %i-px codes: the seeded pictures that once failed read right',
