@@ -183,7 +183,9 @@ export function readCodeFaded(grey: GreyImage, corners: readonly Point[]): CodeR
       const contrast = light - (levels[k][0] + levels[k][5]) / 2;
       if (contrast < FADED_LEAST * strongest) fits = false;
       const ring = k === 0 || k === 5 ? [0, 1, 2, 3, 4, 5] : [0, 5];
-      if (ring.some((i) => Math.abs(at(k, i) - levels[k][i]) > FADED_SPREAD * contrast)) fits = false;
+      // a light cell's halo darkens the ring cells beside it: darker than the level by twice as much as lighter
+      const off = (i: number) => (at(k, i) - levels[k][i]) / contrast;
+      if (ring.some((i) => off(i) > FADED_SPREAD || off(i) < -2 * FADED_SPREAD)) fits = false;
     }
     if (!fits || surround.filter((v) => v < light - strongest / 2).length > DARK_SURROUND) continue;
     const bits = new Uint8Array(16);
