@@ -32,6 +32,7 @@ describe('the reader across code sizes and picture sizes', () => {
     ['faded streaks 50 %', 21, PHOTO, [1, 2]],
     ['faded streaks 50 %', 10, PHOTO, [1, 3]],
     ['faded streaks 70 %', 14, WIDE, [0, 1, 2]],
+    ['faded streaks 70 %', 21, WIDE, [4]],
     ['faded streaks 70 %', 12, FRAME, [0, 4, 5]],
     ['faded streaks 70 %', 28, FRAME, [4]],
     ['faded streaks 70 %', 40, FRAME, [0, 3]],
