@@ -4,7 +4,8 @@ import type { Point } from '../homography.ts';
 import { PENALTY, type Findings } from './findings.ts';
 import type { GreyImage } from './grey.ts';
 import { alongRows, readCodeSmeared, readCodeSmearedOwnWay, smearOfCodes } from './smear.ts';
-import { fitSpin, type SeenSmear, type Spin } from './spin.ts';
+import { codeSmear, isSmeared } from './motion.ts';
+import { fitSpin, smearedManyWays, type SeenSmear, type Spin } from './spin.ts';
 import { measureSmear, readCodeSpun } from './spunCodes.ts';
 import { readSpunPlaces } from './spunPlaces.ts';
 
@@ -90,8 +91,18 @@ export class SmearReader {
     // only the first codes' smears count, so the turn stays as it is once they are read
     const from = Math.min(findings.list.length, MEASURED_CODES);
     if (this.spun?.from === from) return this.spun.spin;
+    const codes = findings.list.slice(0, MEASURED_CODES);
+    // the gradients alone tell a shake, which smears every code one way, from a turn, before any fit
+    const directions = codes.flatMap((f) => {
+      const smear = codeSmear(this.grey, f.corners);
+      return smear !== undefined && isSmeared(smear) ? [smear.angle] : [];
+    });
+    if (!smearedManyWays(directions)) {
+      this.spun = { from, spin: undefined };
+      return undefined;
+    }
     const smears: SeenSmear[] = [];
-    for (const f of findings.list.slice(0, MEASURED_CODES)) {
+    for (const f of codes) {
       if (!this.measured.has(f)) this.measured.set(f, measureSmear(this.grey, f.corners));
       const smear = this.measured.get(f);
       if (smear !== undefined) smears.push(smear);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Point } from '../homography.ts';
-import { fitSpin, spinSmearAt, type SeenSmear, type Spin } from './spin.ts';
+import { fitSpin, smearedManyWays, spinSmearAt, type SeenSmear, type Spin } from './spin.ts';
 
 const DEG = Math.PI / 180;
 const TURN: Spin = { centre: { x: 640, y: 410 }, angle: 1.5 * DEG };
@@ -38,6 +38,14 @@ describe('the turn of the wrist fitted from the codes’ smears', () => {
     expect(one).toBeDefined();
     expect(Math.hypot(one!.centre.x - TURN.centre.x, one!.centre.y - TURN.centre.y)).toBeLessThan(5);
     expect(fitSpin(seen(TURN, PLACES, (k) => (k === 1 || k === 3 ? 40 * DEG : 0)))).toBeUndefined();
+  });
+
+  it('tells a shake from a turn by the directions alone, some degrees off', () => {
+    const turn = seen(TURN, PLACES, (k) => [9, -9, 6, -6, 9][k] * DEG).map((s) => s.angle);
+    const shake = [0.05, -0.12, 0.15, 0.1, -0.08, 0.16];
+    expect(smearedManyWays(turn)).toBe(true);
+    expect(smearedManyWays(shake)).toBe(false);
+    expect(smearedManyWays(turn.slice(0, 2))).toBe(false);
   });
 
   it.each([

@@ -30,6 +30,26 @@ const LEAST_SPREAD = 0.35;
 /** Longest smear that counts as a turn's, as a share of the centre's distance, radians: the wrist turns a few degrees. */
 const LARGEST_ANGLE = 0.07;
 
+/**
+ * Least sine of the angle between the two most different directions of the
+ * codes' smears, as their gradients alone show them (some degrees off), for a
+ * photo to be worth fitting a turn to: a shake's lie within a few degrees of
+ * one another.
+ */
+const LEAST_SEEN_SPREAD = 0.35;
+
+/** Whether the codes' smears, by their gradients' directions (radians), go ways enough for a turn: three or more, not all alike. */
+export function smearedManyWays(directions: readonly number[]): boolean {
+  return directions.length >= LEAST_SMEARS && spreadOf(directions) >= LEAST_SEEN_SPREAD;
+}
+
+/** The sine of the angle between the two most different directions. */
+function spreadOf(directions: readonly number[]): number {
+  let spread = 0;
+  for (const a of directions) for (const b of directions) spread = Math.max(spread, Math.abs(Math.sin(a - b)));
+  return spread;
+}
+
 /** The smear that a turn gives a code at `at`: across the line from the centre, its length the arc's. */
 export function spinSmearAt(spin: Spin, at: Point): { angle: number; length: number } {
   const dx = at.x - spin.centre.x;
@@ -76,10 +96,7 @@ export function fitSpin(smears: readonly SeenSmear[]): Spin | undefined {
 
 /** The turn fitted to every smear, whether they agree with it or not. */
 function spinThrough(smears: readonly SeenSmear[]): Spin | undefined {
-  if (smears.length < LEAST_SMEARS) return undefined;
-  let spread = 0;
-  for (const a of smears) for (const b of smears) spread = Math.max(spread, Math.abs(Math.sin(a.angle - b.angle)));
-  if (spread < LEAST_SPREAD) return undefined;
+  if (smears.length < LEAST_SMEARS || spreadOf(smears.map((s) => s.angle)) < LEAST_SPREAD) return undefined;
   // each smear's direction u is the normal of its line: u·c = u·p for the centre c
   let sxx = 0;
   let sxy = 0;
