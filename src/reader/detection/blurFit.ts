@@ -49,6 +49,8 @@ const SURROUND = 17;
 interface BlurModel {
   /** the unknowns from the samples by least squares, unknown by unknown */
   solve: Float64Array[];
+  /** how much each unknown's estimate spreads per grey level of noise in the samples */
+  gains: Float64Array;
   /** an orthonormal basis of what the model can explain, sample values per vector */
   basis: Float64Array[];
   /** the same basis end to end, vector after vector */
@@ -146,7 +148,8 @@ function blurModels(): BlurModel[] {
     }
     const flat = new Float64Array(UNKNOWNS * SAMPLES);
     basis.forEach((v, k) => flat.set(v, k * SAMPLES));
-    return [{ solve, basis, flat }];
+    const gains = Float64Array.from(solve, (row) => Math.sqrt(dot(row, row)));
+    return [{ solve, gains, basis, flat }];
   });
   return models;
 }
@@ -166,6 +169,12 @@ export interface Deblurred {
   light: number;
   /** the root mean square of what the model leaves unexplained, in grey levels */
   misfit: number;
+  /**
+   * how far each inner cell's level may be off, per grey level of misfit:
+   * undoing a blur wide for the cells amplifies whatever the model does not
+   * explain, the more the wider the blur
+   */
+  gains: Float64Array;
 }
 
 /**
@@ -227,6 +236,7 @@ export function deblurCode(grey: GreyImage, corners: readonly Point[]): Deblurre
     dark: unknown(best.model, RING, seen),
     light: unknown(best.model, SURROUND, seen),
     misfit: best.misfit,
+    gains: best.model.gains.subarray(0, 16),
   };
 }
 

@@ -4,7 +4,7 @@
 // either way taken only as the code match takes a tolerant reading.
 import type { Point } from '../homography.ts';
 import { deblurCode } from './blurFit.ts';
-import { cellsFromLevels, matchCode, MAX_UNSURE, MIN_RING_CONTRAST } from './codeMatch.ts';
+import { cellsFromLevels, matchCode, MAX_MISFIT, MAX_UNSURE, MIN_RING_CONTRAST } from './codeMatch.ts';
 import type { CodeReading } from './codeReading.ts';
 import { refineByEdges } from './edges.ts';
 import type { GreyImage } from './grey.ts';
@@ -98,18 +98,30 @@ export function readCodeTolerant(grey: GreyImage, corners: readonly Point[]): Co
 }
 
 /**
+ * Most that the blur model may leave unexplained of a code whose gradients
+ * look smeared, as a share of the ring's contrast, for it to be read as
+ * evenly blurred: a code's own pattern can make its gradients one-sided, but
+ * a smear one way leaves more than an even blur explains.
+ */
+const SMEARED_MISFIT = MAX_MISFIT / 2;
+
+/**
  * Reads a blurred code by undoing its blur: the samples of the cells and of
  * the light around them are modelled as the cells (ring black, surround light,
  * inner cells unknown) seen through a Gaussian blur of some width; the width
  * that explains them best gives the inner cells' own levels. A code smeared
- * one way (a shake, a turn) is not read so.
+ * one way (a shake, a turn) is not read so, unless the model explains it
+ * closely. What the model leaves unexplained moves the levels the more the
+ * wider the blur undone, and a cell it may have moved across the middle is
+ * unsure.
  */
 export function readCodeDeblurred(grey: GreyImage, corners: readonly Point[]): CodeReading | undefined {
-  // a code smeared one way is not blurred evenly: the model does not hold
   const smear = codeSmear(grey, corners);
-  if (smear !== undefined && isSmeared(smear)) return undefined;
   const best = deblurCode(grey, corners);
-  const cells = best && cellsFromLevels(best.cells, best.dark, best.light, best.misfit);
+  if (best === undefined) return undefined;
+  if (smear !== undefined && isSmeared(smear) && best.misfit > SMEARED_MISFIT * (best.light - best.dark))
+    return undefined;
+  const cells = cellsFromLevels(best.cells, best.dark, best.light, best.misfit, best.gains);
   return cells && matchCode(cells, corners);
 }
 

@@ -16,6 +16,12 @@ export const MAX_MISFIT = 0.1;
 const MIN_MARGIN = 3;
 /** A modelled cell closer than this share of the contrast to the middle is not counted either way. */
 const MODEL_UNSURE = 0.2;
+/**
+ * A modelled cell is sure only when its level stands from the middle by at
+ * least this share of how far the misfit, carried through the model, may have
+ * moved it.
+ */
+const MODEL_SPREAD = 0.5;
 
 /** The inner cells as read: light (1) or dark, and whether each is sure. */
 export interface CellBits {
@@ -27,26 +33,35 @@ export interface CellBits {
 /**
  * The inner cells from a model's levels for them, the ring's (`dark`) and the
  * light's round it; none when the contrast is too weak, the model leaves too
- * much unexplained, or too many cells are unsure.
+ * much unexplained, or too many cells are unsure. With `gains`, how far each
+ * level may be off per grey level of misfit (undoing a blur wide for the
+ * cells carries the misfit into the levels many times over): a cell whose
+ * level that may have moved across the middle counts as unsure towards the
+ * most there may be, yet still against a code it contradicts, so that the
+ * misfit never makes a code easier to take.
  */
 export function cellsFromLevels(
   levels: ArrayLike<number>,
   dark: number,
   light: number,
   misfit: number,
+  gains?: ArrayLike<number>,
 ): CellBits | undefined {
   const contrast = light - dark;
   if (contrast < MIN_RING_CONTRAST || misfit > MAX_MISFIT * contrast) return undefined;
   const bits = new Uint8Array(16);
   const sure = new Uint8Array(16);
   let unsure = 0;
+  let moved = 0;
   for (let i = 0; i < 16; i++) {
     const t = (levels[i] - dark) / contrast;
+    const off = Math.abs(t - 0.5);
     bits[i] = t >= 0.5 ? 1 : 0;
-    if (Math.abs(t - 0.5) >= MODEL_UNSURE) sure[i] = 1;
+    if (off >= MODEL_UNSURE) sure[i] = 1;
     else unsure++;
+    if (off < MODEL_UNSURE || (gains !== undefined && off < (MODEL_SPREAD * misfit * gains[i]) / contrast)) moved++;
   }
-  return unsure > MAX_UNSURE ? undefined : { bits, sure, unsure };
+  return moved > MAX_UNSURE ? undefined : { bits, sure, unsure };
 }
 
 /** The code that fits every sure cell, when every other code in every turn is MIN_MARGIN sure cells away. */

@@ -42,6 +42,9 @@ describe('the reader across code sizes and picture sizes', () => {
     ['turn of the wrist 1.5°', 16, WIDE, [0, 4, 5]],
     ['turn of the wrist 1.5°', 40, FRAME, [0, 1]],
     ['turn of the wrist 1.5°', 21, PHOTO, [1]],
+    ['shake 7 px', 16, PHOTO, [4]],
+    ['blur σ 1.5 px', 16, WIDE, [4]],
+    ['curled paper, ends up 12', 8, WIDE, [4]],
   ] as const)(
     '%s on %i-px codes: the seeded pictures that once failed read right',
     (name, side, frame, pictures) => {
@@ -51,13 +54,17 @@ describe('the reader across code sizes and picture sizes', () => {
   );
 
   it.each([
-    ['faded streaks 70 %', 21, WIDE],
-    ['turn of the wrist 1.5°', 21, WIDE],
-    ['blur σ 1.5 px', 8, WIDE],
+    ['faded streaks 70 %', 21, WIDE, [0, 1]],
+    ['turn of the wrist 1.5°', 21, WIDE, [0, 1]],
+    ['blur σ 1.5 px', 8, WIDE, [0, 1, 3]],
+    ['dim, exposure 0.1', 8, WIDE, [1]],
+    ['shake 7 px', 12, WIDE, [3]],
+    ['shake 7 px', 14, FRAME, [3]],
+    ['curled paper, ends up 20', 8, PHOTO, [6]],
   ] as const)(
     '%s on %i-px codes: no wrong reading, read or not',
-    (name, side, frame) => {
-      for (let i = 0; i < 2; i++) expect(readSized(name, side, frame, i).wrong).toEqual([]);
+    (name, side, frame, pictures) => {
+      for (const i of pictures) expect(readSized(name, side, frame, i).wrong).toEqual([]);
     },
     60_000,
   );

@@ -17,9 +17,11 @@ const MEASURED_CODES = 8;
  * accepted code covers through the smear. The smear's length is found once,
  * from the codes accepted, at the first quad to read; a quad smeared
  * otherwise (a turn of the wrist smears each part of a photo its own way),
- * or in a photo with no smear along its rows, is read by its own smear, and
- * failing that by the smear that a turn of the wrist fitted to the codes read
- * gives its place. Such a turn also says where the corner codes not found
+ * or in a photo with no smear along its rows, is read by its own smear (in
+ * a photo smeared along its rows, failing that, by the photo's smear: a
+ * code's own pattern can turn the direction its gradients give), and failing
+ * that by the smear that a turn of the wrist fitted to the codes read gives
+ * its place. Such a turn also says where the corner codes not found
  * yet lie smeared, and the stamps in sockets where none is read: once the
  * board is placed, those places are read so too.
  */
@@ -49,9 +51,11 @@ export class SmearReader {
       if (findings.covers(quad)) continue;
       const length = this.rowSmear(findings);
       const code =
-        length === undefined || !alongRows(this.grey, quad)
+        length === undefined
           ? readCodeSmearedOwnWay(this.grey, quad)
-          : readCodeSmeared(this.grey, quad, length);
+          : alongRows(this.grey, quad)
+            ? readCodeSmeared(this.grey, quad, length)
+            : (readCodeSmearedOwnWay(this.grey, quad) ?? readCodeSmeared(this.grey, quad, length));
       if (code !== undefined) findings.add(code, PENALTY.smeared);
       else fresh.push(quad);
     }
