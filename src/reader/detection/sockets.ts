@@ -22,8 +22,15 @@ const DARK_SHARE = 0.86;
 const CODE_SAMPLES = 8;
 const FACE_SAMPLES = 12;
 
-/** The mean grey over a square of `size` board units about `c`, through `toPicture`. */
-function meanOver(grey: GreyImage, toPicture: Homography, cx: number, cy: number, size: number, n: number): number[] {
+/** The grey at `n` × `n` points over a square of `size` board units about (`cx`, `cy`), through `toPicture`. */
+export function meanOver(
+  grey: GreyImage,
+  toPicture: Homography,
+  cx: number,
+  cy: number,
+  size: number,
+  n: number,
+): number[] {
   const values: number[] = [];
   for (let j = 0; j < n; j++) {
     for (let i = 0; i < n; i++) {

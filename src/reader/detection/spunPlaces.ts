@@ -27,6 +27,7 @@ import type { CodeReading } from './codeReading.ts';
 import { PENALTY, type Findings } from './findings.ts';
 import type { GreyImage } from './grey.ts';
 import { meanSide } from './quadGeometry.ts';
+import { meanOver } from './sockets.ts';
 import { bestExplained, readCodeSpun, shiftedAbout, worthReading } from './spunCodes.ts';
 import type { Spin } from './spin.ts';
 
@@ -44,6 +45,14 @@ const STAMP_TURNS = [-8, -4, 0, 4, 8];
 const TOKEN_SHIFT_REACH = { along: 4, across: 3, step: 1 } as const;
 /** The turns of a token looked at, degrees: a token stood on the road faces along it within a few degrees. */
 const TOKEN_TURNS = [-12, -6, 0, 6, 12];
+/**
+ * A space whose darkest spot of a token's code's size is lighter than this
+ * share of the road's light about it holds no token: a code smeared by a turn
+ * keeps its mean, about a third of the light, and the bare road lies near 0.9.
+ */
+const EMPTY_SPACE = 0.75;
+/** The side, in board units, of the square about a space whose light the road's is taken as. */
+const SPACE_AREA = 20;
 
 /** A square of `size` board units about `centre` (plus `offset` along its own axes), turned by `turn` radians, in the code's order. */
 function turnedSquare(centre: Point, offset: Point, size: number, turn: number): Point[] {
@@ -131,28 +140,45 @@ function socketPlaces(findings: Findings, toPicture: Homography, toBoard: Homogr
 }
 
 /** The places of a token's code on each road space with no token read near its middle. */
-function spacePlaces(findings: Findings, toPicture: Homography, toBoard: Homography) {
+function spacePlaces(grey: GreyImage, findings: Findings, toPicture: Homography, toBoard: Homography) {
   const read = readAt(findings, toBoard, TROUBLE_KIND);
   const open = XS.map((x) => ({ x, y: ROAD_Y })).filter((s) =>
     read.every((c) => Math.hypot(c.x - s.x, c.y - s.y) >= SPACE_REACH / 2),
   );
   const { along, across, step } = TOKEN_SHIFT_REACH;
   const offset = { x: 0, y: TOKEN_SHIFT };
-  return open.map((space) => {
-    const quads: Point[][] = [];
-    for (let dy = -across; dy <= across; dy += step)
-      for (let dx = -along; dx <= along; dx += step)
-        for (const turn of TOKEN_TURNS) {
-          const point = { x: space.x + dx, y: space.y + dy };
-          quads.push(
-            turnedSquare(point, offset, TOKEN_SQUARE.size, turn * DEG).map((p) => applyHomography(toPicture, p)),
-          );
-        }
-    return {
-      quads,
-      takes: (code: CodeReading, quad: Point[]) => TROUBLE_KIND[code.id] !== undefined && turnedAsPlaced(code, quad),
-    };
-  });
+  return open
+    .filter((space) => mayHoldToken(grey, toPicture, space))
+    .map((space) => {
+      const quads: Point[][] = [];
+      for (let dy = -across; dy <= across; dy += step)
+        for (let dx = -along; dx <= along; dx += step)
+          for (const turn of TOKEN_TURNS) {
+            const point = { x: space.x + dx, y: space.y + dy };
+            quads.push(
+              turnedSquare(point, offset, TOKEN_SQUARE.size, turn * DEG).map((p) => applyHomography(toPicture, p)),
+            );
+          }
+      return {
+        quads,
+        takes: (code: CodeReading, quad: Point[]) => TROUBLE_KIND[code.id] !== undefined && turnedAsPlaced(code, quad),
+      };
+    });
+}
+
+/** Whether some spot of a token's code's size about `space`, where its places are looked over, is dark enough to be one. */
+function mayHoldToken(grey: GreyImage, toPicture: Homography, space: Point): boolean {
+  const y = space.y + TOKEN_SHIFT;
+  const about = meanOver(grey, toPicture, space.x, y, SPACE_AREA, 16).sort((a, b) => a - b);
+  const light = about[Math.floor(about.length * 0.8)];
+  if (!(light > 0)) return true;
+  const { along, across, step } = TOKEN_SHIFT_REACH;
+  for (let dy = -across; dy <= across; dy += step)
+    for (let dx = -along; dx <= along; dx += step) {
+      const spot = meanOver(grey, toPicture, space.x + dx, y + dy, TOKEN_SQUARE.size, 6);
+      if (spot.reduce((sum, v) => sum + v, 0) / spot.length < EMPTY_SPACE * light) return true;
+    }
+  return false;
 }
 
 /**
@@ -199,5 +225,5 @@ export function readSpunPlaces(grey: GreyImage, findings: Findings, spin: Spin):
   const toBoard = invert3(toPicture);
   if (toBoard === undefined) return;
   readPlaces(grey, findings, spin, socketPlaces(findings, toPicture, toBoard));
-  readPlaces(grey, findings, spin, spacePlaces(findings, toPicture, toBoard));
+  readPlaces(grey, findings, spin, spacePlaces(grey, findings, toPicture, toBoard));
 }
