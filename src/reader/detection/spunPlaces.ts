@@ -167,7 +167,7 @@ function spacePlaces(grey: GreyImage, findings: Findings, toPicture: Homography,
 }
 
 /** Whether some spot of a token's code's size about `space`, where its places are looked over, is dark enough to be one. */
-function mayHoldToken(grey: GreyImage, toPicture: Homography, space: Point): boolean {
+export function mayHoldToken(grey: GreyImage, toPicture: Homography, space: Point): boolean {
   const y = space.y + TOKEN_SHIFT;
   const about = meanOver(grey, toPicture, space.x, y, SPACE_AREA, 16).sort((a, b) => a - b);
   const light = about[Math.floor(about.length * 0.8)];
