@@ -6,7 +6,7 @@
 // lie near the light round the code, so that the streak's fainter ink still
 // joins the rest of the code. It runs only when the board is placed and a
 // socket's stamp is missing.
-import { SOCK, SOCKET_ORDER, STAMP_CENTRE_SHIFT, STAMP_KIND, STAMP_REACH, STAMP_SQUARE } from '../geometry.ts';
+import { SOCK, STAMP_CENTRE_SHIFT, STAMP_KIND, STAMP_SQUARE } from '../geometry.ts';
 import { applyHomography, invert3, type Homography, type Point } from '../homography.ts';
 import { takeBlobs } from './blobs.ts';
 import { readTolerant } from './cellReading.ts';
@@ -15,6 +15,7 @@ import { PENALTY, type Findings } from './findings.ts';
 import type { GreyImage } from './grey.ts';
 import { fitQuad } from './quad.ts';
 import { quadCentre } from './quadGeometry.ts';
+import { socketsWithoutStamp } from './sockets.ts';
 
 /**
  * How far, in board units, a stamp's code may lie from its place: the stamp
@@ -59,17 +60,6 @@ function codePlaces(socket: Point): Place[] {
   }));
 }
 
-/** The sockets whose stamp no code read stands for. */
-function emptySockets(toBoard: Homography, findings: Findings): Point[] {
-  return SOCKET_ORDER.filter((s) =>
-    findings.list.every((f) => {
-      if (STAMP_KIND[f.id] === undefined) return true;
-      const c = applyHomography(toBoard, { x: f.cx, y: f.cy });
-      return Math.hypot(c.x - SOCK[s].x, c.y - SOCK[s].y) >= STAMP_REACH;
-    }),
-  ).map((s) => SOCK[s]);
-}
-
 /**
  * Looks for the codes of stamps that the findings miss, about their places in
  * every socket with no stamp read, and adds each stamp's code read there.
@@ -78,7 +68,7 @@ export function readSocketCodes(grey: GreyImage, findings: Findings): void {
   const toPicture = findings.frame().toPicture;
   const toBoard = toPicture && invert3(toPicture);
   if (toPicture === undefined || toBoard === undefined) return;
-  for (const socket of emptySockets(toBoard, findings)) {
+  for (const socket of socketsWithoutStamp(toBoard, findings.list).map((s) => SOCK[s])) {
     for (const place of codePlaces(socket)) {
       const part = placePart(grey, toPicture, place);
       const code = part && readPlace(grey, toBoard, part, findings);

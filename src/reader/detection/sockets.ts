@@ -2,6 +2,7 @@
 // stamp code read in it, where one of the two places a pressed stamp's code
 // takes (the stamp facing down or up) is as dark as a code square is, and
 // not as light as the printed board round it.
+import type { Socket } from '../../engine/index.ts';
 import {
   SOCK,
   SOCKET_ORDER,
@@ -44,6 +45,14 @@ export function meanOver(
   return values;
 }
 
+/** The sockets in which no stamp code of `found` stands, by the board's `toBoard` (pixels to board units). */
+export function socketsWithoutStamp(toBoard: Homography, found: readonly Finding[]): Socket[] {
+  const stamps = found
+    .filter((f) => STAMP_KIND[f.id] !== undefined)
+    .map((f) => applyHomography(toBoard, { x: f.cx, y: f.cy }));
+  return SOCKET_ORDER.filter((s) => stamps.every((c) => Math.hypot(c.x - SOCK[s].x, c.y - SOCK[s].y) >= STAMP_REACH));
+}
+
 /**
  * Whether some socket holds what looks like a stamp whose code was not read,
  * by the board's homography `toPicture` (board units to pixels) and the codes
@@ -53,14 +62,7 @@ export function stampUnread(grey: GreyImage, toPicture: Homography | undefined, 
   if (toPicture === undefined) return false;
   const toBoard = invert3(toPicture);
   if (toBoard === undefined) return false;
-  const filled = new Set<string>();
-  for (const a of accepted) {
-    if (STAMP_KIND[a.id] === undefined) continue;
-    const c = applyHomography(toBoard, { x: a.cx, y: a.cy });
-    for (const s of SOCKET_ORDER) if (Math.hypot(c.x - SOCK[s].x, c.y - SOCK[s].y) < STAMP_REACH) filled.add(s);
-  }
-  for (const s of SOCKET_ORDER) {
-    if (filled.has(s)) continue;
+  for (const s of socketsWithoutStamp(toBoard, accepted)) {
     const { x, y } = SOCK[s];
     const face = meanOver(grey, toPicture, x, y, STAMP_FACE, FACE_SAMPLES).sort((a, b) => a - b);
     const light = face[Math.floor(face.length * 0.8)];

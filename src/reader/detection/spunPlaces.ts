@@ -11,11 +11,9 @@ import {
   CORNER_IDS,
   ROAD_Y,
   SOCK,
-  SOCKET_ORDER,
   SPACE_REACH,
   STAMP_CENTRE_SHIFT,
   STAMP_KIND,
-  STAMP_REACH,
   STAMP_SQUARE,
   TOKEN_SHIFT,
   TOKEN_SQUARE,
@@ -27,7 +25,7 @@ import type { CodeReading } from './codeReading.ts';
 import { PENALTY, type Findings } from './findings.ts';
 import type { GreyImage } from './grey.ts';
 import { meanSide } from './quadGeometry.ts';
-import { meanOver } from './sockets.ts';
+import { meanOver, socketsWithoutStamp } from './sockets.ts';
 import { bestExplained, readCodeSpun, shiftedAbout, worthReading } from './spunCodes.ts';
 import type { Spin } from './spin.ts';
 
@@ -113,10 +111,7 @@ function readAt(findings: Findings, toBoard: Homography, kind: Readonly<Record<n
 
 /** The places of a stamp's code in each socket with no stamp read: facing down and facing up. */
 function socketPlaces(findings: Findings, toPicture: Homography, toBoard: Homography) {
-  const read = readAt(findings, toBoard, STAMP_KIND);
-  const open = SOCKET_ORDER.map((s) => SOCK[s]).filter((s) =>
-    read.every((c) => Math.hypot(c.x - s.x, c.y - s.y) >= STAMP_REACH),
-  );
+  const open = socketsWithoutStamp(toBoard, findings.list).map((s) => SOCK[s]);
   const offset = { x: -STAMP_CENTRE_SHIFT, y: -STAMP_CENTRE_SHIFT };
   return open.flatMap((socket) =>
     [0, 180].map((facing) => {
